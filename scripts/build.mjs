@@ -1,0 +1,22 @@
+// Production build into www/ with the build settings of config/event.json and the environment.
+import { execFileSync } from 'node:child_process';
+import { writeSettings, SettingsError, ROOT } from './settings-lib.mjs';
+
+export function build({ env = process.env, outputPath } = {}) {
+  writeSettings(env);
+  const args = ['ng', 'build', '--configuration', 'production'];
+  if (outputPath) args.push('--output-path', outputPath);
+  execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    build();
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    process.exit(err.status ?? 1);
+  }
+}

@@ -1,0 +1,23 @@
+// Browser tests: one production build pointed at the test backend's loopback port, then Playwright.
+import { execFileSync } from 'node:child_process';
+import { build } from './build.mjs';
+import { ROOT } from './settings-lib.mjs';
+
+const BACKEND_ROOT = 'http://127.0.0.1:4510/';
+const env = {
+  ...process.env,
+  BACKEND_ROOT,
+  STATIC_ASSETS_ROOT: `${BACKEND_ROOT}assets/`,
+  IDENTITY_DOMAIN: '127.0.0.1:4510',
+  PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY ?? '',
+};
+
+try {
+  if (!process.env.E2E_SKIP_BUILD) build({ env, outputPath: 'dist/e2e' });
+  execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit', env });
+} catch (err) {
+  process.exit(err.status ?? 1);
+} finally {
+  // Leave the default settings in place for the next dev build.
+  execFileSync('node', ['scripts/settings.mjs'], { cwd: ROOT, stdio: 'inherit' });
+}

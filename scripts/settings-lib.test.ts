@@ -1,0 +1,63 @@
+import { mkdtempSync, writeFileSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error: a plain ES module
+import { readSettings, generatedSource, CONFIG_FILE } from './settings-lib.mjs';
+
+const base = JSON.parse(readFileSync(CONFIG_FILE, 'utf8')) as Record<string, string>;
+
+describe('build settings', () => {
+  it('reads config/event.json when no variable overrides it', () => {
+    expect(readSettings({})).toEqual(base);
+  });
+
+  it('lets an environment variable of the same name override a key', () => {
+    const settings = readSettings({ BACKEND_ROOT: 'https://api.example.com/', APP_VERSION: '2.0.1' });
+    expect(settings.BACKEND_ROOT).toBe('https://api.example.com/');
+    expect(settings.APP_VERSION).toBe('2.0.1');
+    expect(settings.EVENT_APP_CODE).toBe(base.EVENT_APP_CODE);
+  });
+
+  it.each([
+    ['BACKEND_ROOT', 'https://api.example.com', 'ending with "/"'],
+    ['BACKEND_ROOT', 'http://api.example.com/', 'plain http only for a loopback host'],
+    ['BACKEND_ROOT', 'ftp://127.0.0.1/', 'http(s)'],
+    ['BACKEND_ROOT', 'not a url', 'absolute http(s) URL'],
+    ['STATIC_ASSETS_ROOT', 'https://cdn.example.com/x', 'ending with "/"'],
+    ['BACKEND_TARGET', '/api/v1/applications', 'without leading or trailing'],
+    ['APP_VERSION', '1.0', 'three dot-separated numbers'],
+    ['EVENT_APP_CODE', '5E1A7C0DE001', '12 lower-case hexadecimal digits'],
+    ['EVENT_APP_CODE', '5e1a7c0de0', '12 lower-case hexadecimal digits'],
+    ['IDENTITY_CLIENT_ID', 'short', '32 letters and digits'],
+    ['IDENTITY_DOMAIN', 'https://tenant.example.com', 'host name with an optional port'],
+    ['DEMO_ACCOUNT_EMAIL', 'nobody', 'e-mail'],
+    ['DEMO_ACCOUNT_PASSWORD', '', 'non-empty password'],
+    ['PUSH_PUBLIC_KEY', 'has spaces in it', 'base64url'],
+    ['APP_ID', 'zelvanto', 'reverse-domain'],
+  ])('refuses %s=%j, naming the key and the form', (key, value, form) => {
+    expect(() => readSettings({ [key]: value })).toThrow(new RegExp(`${key} is malformed: expected .*${escape(form)}`));
+  });
+
+  it('accepts loopback http roots and an empty push key', () => {
+    for (const root of ['http://127.0.0.1:4000/', 'http://localhost:8100/', 'http://[::1]:4000/']) {
+      expect(readSettings({ BACKEND_ROOT: root, PUSH_PUBLIC_KEY: '' }).BACKEND_ROOT).toBe(root);
+    }
+  });
+
+  it('names a missing key', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    const file = join(dir, 'event.json');
+    const { APP_NAME: _dropped, ...rest } = base;
+    writeFileSync(file, JSON.stringify(rest));
+    expect(() => readSettings({}, file)).toThrow(/APP_NAME is missing/);
+  });
+
+  it('writes values as quoted literals, so a value cannot break out of the generated unit', () => {
+    const source = generatedSource({ ...base, APP_NAME: 'Evento "Zelvanto" </script>' });
+    expect(source).toContain('"APP_NAME": "Evento \\"Zelvanto\\" </script>"');
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,9 @@
+import { writeSettings, SettingsError } from './settings-lib.mjs';
+
+try {
+  writeSettings();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}

@@ -1,0 +1,33 @@
+import { Routes } from '@angular/router';
+import { baseChainGuard } from './base-chain-guard';
+
+/** The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. */
+export const routes: Routes = [
+  {
+    path: 'app',
+    canActivate: [baseChainGuard],
+    loadComponent: () => import('../screens/sidebar-controller').then((m) => m.SidebarController),
+    children: [
+      {
+        path: 'Home',
+        loadComponent: () => import('../screens/home-controller').then((m) => m.HomeController),
+      },
+    ],
+  },
+  {
+    path: 'Error',
+    data: { requiresLogin: false },
+    loadComponent: () => import('./error-controller').then((m) => m.ErrorController),
+  },
+  {
+    path: 'Login',
+    loadComponent: () => import('../signin/login-controller').then((m) => m.LoginController),
+  },
+  {
+    path: '',
+    pathMatch: 'full',
+    data: { requiresLogin: false },
+    loadComponent: () => import('./splash-controller').then((m) => m.SplashController),
+  },
+  { path: '**', redirectTo: '' },
+];

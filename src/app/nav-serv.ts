@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { LOG } from './texts';
+
+/** State names and their URLs. Screens add theirs as they are built. */
+export const STATE_URLS: Readonly<Record<string, string>> = {
+  default: '/',
+  error: '/Error',
+  login: '/Login',
+  'base.home': '/app/Home',
+  'base.convenciones': '/app/Convenciones',
+  'base.bienvenida': '/app/Bienvenida',
+  'base.itinerario': '/app/Itinerario',
+  'base.agenda': '/app/Agenda',
+  'base.programa': '/app/Programa',
+  'base.patrocinadores': '/app/Patrocinadores',
+  'base.hoteles': '/app/Hoteles',
+  'base.vestimenta': '/app/Vestimenta',
+  'base.vip': '/app/VIP',
+  'base.equipaje': '/app/Equipaje',
+  'base.reconocimientos': '/app/Reconocimientos',
+  'base.clima': '/app/Clima',
+  'base.mensajes': '/app/Mensajes',
+  'base.notificaciones': '/app/Notificaciones',
+  'base.habla': '/app/Habla',
+  'base.paginaWeb': '/app/PaginaWeb',
+  'base.destino': '/app/Destino',
+  'base.actividades': '/app/Actividades',
+  'base.restaurantes': '/app/Restaurantes',
+  'base.interes': '/app/Interes',
+  'base.recomendaciones': '/app/Recomendaciones',
+  'base.faq': '/app/FAQ',
+  'base.mapas': '/app/Mapas',
+  'base.ponentes': '/app/Ponentes',
+  'base.contacto': '/app/Contacto',
+  'base.conoce': '/app/Conoce',
+  'base.acerca': '/app/Acerca',
+};
+
+let forcedReloadPending = false;
+
+/** True between a forced-reload move and the end of its navigation. */
+export const isForcedReloadPending = (): boolean => forcedReloadPending;
+
+export interface GoOptions {
+  /** Rebuild the shell and run its loading chain again, even when already inside it. */
+  reload?: boolean;
+}
+
+/**
+ * Navigation by state name and by URL. Every move goes as "root", so that no stack keeps old screens:
+ * every visit builds its screen anew.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavServ {
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+        forcedReloadPending = false;
+      }
+    });
+  }
+
+  go(state: string, options: GoOptions = {}): Promise<boolean> {
+    const url = STATE_URLS[state];
+    if (url === undefined) {
+      console.error(LOG.unknownState(state));
+      return Promise.resolve(false);
+    }
+    return this.goUrl(url, options);
+  }
+
+  goUrl(url: string, options: GoOptions = {}): Promise<boolean> {
+    if (options.reload) forcedReloadPending = true;
+    return this.nav.navigateRoot(url, options.reload ? { onSameUrlNavigation: 'reload' } : {});
+  }
+}

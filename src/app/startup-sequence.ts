@@ -1,0 +1,95 @@
+import { Injectable, inject } from '@angular/core';
+import { AppWideDataServ } from './app-wide-data-serv';
+import { EventBus } from './event-bus';
+import { NavServ } from './nav-serv';
+import { EVENTS, LOG } from './texts';
+import { PlatformId } from '../platform/platform-id';
+import { DeviceFacts, DeviceInfo } from '../platform/device-info';
+import { KeyboardFacility } from '../platform/keyboard';
+import { StatusBarFacility } from '../platform/status-bar';
+import { LaunchScreen } from '../platform/launch-screen';
+import { ConsoleLogger } from '../platform/console-logger';
+
+export const LAUNCH_SCREEN_DELAY_MS = 200;
+export const ANDROID_STATUS_BAR_COLOR = '#001c3a';
+
+declare global {
+  interface Window {
+    BOOTSTRAP_OK?: boolean;
+  }
+}
+
+/** What the app does once per launch, when the platform is ready; the steps keep their fixed order. */
+@Injectable({ providedIn: 'root' })
+export class StartupSequence {
+  private readonly state = inject(AppWideDataServ);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavServ);
+  private readonly platform = inject(PlatformId);
+  private readonly device = inject(DeviceInfo);
+  private readonly keyboard = inject(KeyboardFacility);
+  private readonly statusBar = inject(StatusBarFacility);
+  private readonly launchScreen = inject(LaunchScreen);
+  private readonly logger = inject(ConsoleLogger);
+
+  /**
+   * The device facts are read first (the facility answers asynchronously); then the steps run to their end
+   * in one go, so nothing they start can report back before the last step.
+   */
+  async run(): Promise<void> {
+    const facts = await this.readDevice();
+    this.runSteps(facts);
+  }
+
+  runSteps(facts: DeviceFacts | null): void {
+    // 1
+    setTimeout(() => this.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
+    // 2: the backend sign-in (added by the sign-in screens).
+
+    // 3
+    if (facts) {
+      this.state.setDeviceUuid(facts.uuid);
+      this.state.setDeviceOs(facts.osVersion);
+      this.state.setDeviceModel(facts.model);
+    }
+    // 4
+    const platform = this.platform.get();
+    this.state.setCurrentPlatform(platform);
+
+    // 5
+    if (this.keyboard.present) {
+      this.keyboard.hideAccessoryBar();
+      this.keyboard.disableScroll();
+    }
+    // 6
+    if (this.statusBar.present) {
+      this.statusBar.overlayWebView();
+      if (platform === 'android') this.statusBar.setColor(ANDROID_STATUS_BAR_COLOR);
+      else this.statusBar.setLightContent();
+    }
+    // 7
+    if (this.logger.present) this.logger.deviceReady();
+    // 8: image cache; 9-12: push wiring and message store (added by their Parts).
+
+    // 13
+    this.events.subscribe(EVENTS.serviceError, this.onServiceError);
+    // 14
+    window.BOOTSTRAP_OK = true;
+  }
+
+  private async readDevice(): Promise<DeviceFacts | null> {
+    try {
+      return await this.device.read();
+    } catch (err) {
+      // Without device facts (a development browser) the fields keep their empty values.
+      console.warn(LOG.deviceInfoUnavailable, err instanceof Error ? err.message : String(err));
+      return null;
+    }
+  }
+
+  /** Only the first failure of a run leads to the error screen. */
+  private readonly onServiceError = (): void => {
+    this.events.unsubscribe(EVENTS.serviceError);
+    void this.nav.go('error');
+  };
+}

@@ -1,0 +1,26 @@
+// Every text that code uses (storage keys, event names, log lines, messages, dialog texts) has its home here.
+
+export const STORAGE_KEYS = {
+  profile: 'profile',
+  token: 'token',
+  refreshToken: 'refreshToken',
+  pushNotifs: 'PushNotifs',
+  pushNotifsFirstTime: 'PushNotifs.isFirstTime',
+} as const;
+
+export const EVENTS = {
+  serviceError: 'ServiceErrorEvent',
+  userUpdated: 'user:updated',
+} as const;
+
+/** Name under which the application document is filed. */
+export const BRAND_WORD = 'Zelvanto';
+
+export const NOT_FOUND_KEY = 'NotFound';
+
+export const LOG = {
+  storageUnreadable: (key: string) => `Stored value of "${key}" is not valid JSON; treated as absent`,
+  unknownState: (state: string) => `Could not resolve '${state}': no such state`,
+  deviceReady: 'Device ready',
+  deviceInfoUnavailable: 'Device information unavailable',
+} as const;

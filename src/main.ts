@@ -1,0 +1,17 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { NavServ } from './app/nav-serv';
+import { StartupSequence } from './app/startup-sequence';
+import { PlatformId } from './platform/platform-id';
+
+bootstrapApplication(AppComponent, appConfig)
+  .then((app) => {
+    const injector = app.injector;
+    injector.get(NavServ);
+    void injector
+      .get(PlatformId)
+      .ready()
+      .then(() => injector.get(StartupSequence).run());
+  })
+  .catch((err: unknown) => console.error(err));
