@@ -1,6 +1,7 @@
 // Production build into www/ with the build settings of config/event.json and the environment.
 import { execFileSync } from 'node:child_process';
 import { writeSettings, SettingsError, ROOT } from './settings-lib.mjs';
+import { withBuildLock } from './lock.mjs';
 
 export function build({ env = process.env, outputPath } = {}) {
   writeSettings(env);
@@ -10,13 +11,12 @@ export function build({ env = process.env, outputPath } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  try {
-    build();
-  } catch (err) {
-    if (err instanceof SettingsError) {
-      console.error(err.message);
-      process.exit(1);
+  await withBuildLock(async () => {
+    try {
+      build();
+    } catch (err) {
+      if (err instanceof SettingsError) console.error(err.message);
+      process.exitCode = err instanceof SettingsError ? 1 : (err.status ?? 1);
     }
-    process.exit(err.status ?? 1);
-  }
+  });
 }

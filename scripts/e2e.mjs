@@ -1,7 +1,8 @@
 // Browser tests: one production build pointed at the test backend's loopback port, then Playwright.
 import { execFileSync } from 'node:child_process';
 import { build } from './build.mjs';
-import { ROOT } from './settings-lib.mjs';
+import { ROOT, writeSettings } from './settings-lib.mjs';
+import { withBuildLock } from './lock.mjs';
 
 const BACKEND_ROOT = 'http://127.0.0.1:4510/';
 const env = {
@@ -12,12 +13,15 @@ const env = {
   PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY ?? '',
 };
 
-try {
-  if (!process.env.E2E_SKIP_BUILD) build({ env, outputPath: 'dist/e2e' });
-  execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit', env });
-} catch (err) {
-  process.exit(err.status ?? 1);
-} finally {
-  // Leave the default settings in place for the next dev build.
-  execFileSync('node', ['scripts/settings.mjs'], { cwd: ROOT, stdio: 'inherit' });
-}
+// The lock also keeps two test runs of one work tree off the same loopback ports.
+await withBuildLock(async () => {
+  try {
+    if (!process.env.E2E_SKIP_BUILD) build({ env, outputPath: 'dist/e2e' });
+    execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit', env });
+  } catch (err) {
+    process.exitCode = err.status ?? 1;
+  } finally {
+    // Leave the default settings in place for the next dev build.
+    writeSettings();
+  }
+});

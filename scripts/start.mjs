@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build } from './build.mjs';
+import { withBuildLock } from './lock.mjs';
 import { ROOT } from './settings-lib.mjs';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8100);
@@ -16,7 +17,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
-build();
+await withBuildLock(async () => build());
 const root = resolve(ROOT, 'www');
 createServer((req, res) => {
   const path = decodeURIComponent((req.url ?? '/').split('?')[0]);

@@ -1,0 +1,13 @@
+// Unit tests with the default build settings, run through Angular's unit-test builder (Vitest).
+import { execFileSync } from 'node:child_process';
+import { withBuildLock } from './lock.mjs';
+import { writeSettings, ROOT } from './settings-lib.mjs';
+
+await withBuildLock(async () => {
+  try {
+    writeSettings();
+    execFileSync('npx', ['ng', 'test', '--watch=false', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit' });
+  } catch (err) {
+    process.exitCode = err.status ?? 1;
+  }
+});
