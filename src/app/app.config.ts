@@ -6,6 +6,8 @@ import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/ro
 import { provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppRouteStrategy } from './route-reuse';
+import { defaultHeadersInterceptor } from '../data/default-headers-interceptor';
+import { loadingBarInterceptor } from '../data/loading-bar';
 
 registerLocaleData(localeEsMx);
 
@@ -15,7 +17,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes, withHashLocation()),
     { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
-    provideHttpClient(withInterceptors([])),
+    // Order: default headers, identity token, response cache, loading bar.
+    provideHttpClient(withInterceptors([defaultHeadersInterceptor, loadingBarInterceptor])),
     { provide: LOCALE_ID, useValue: 'es-MX' },
   ],
 };

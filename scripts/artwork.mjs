@@ -1,0 +1,14 @@
+// Makes the app's own pictures: runs every generator in scripts/artwork/ (their output is committed).
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ROOT } from './settings-lib.mjs';
+
+const dir = resolve(ROOT, 'scripts/artwork');
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
+  const mod = await import(pathToFileURL(resolve(dir, file)).href);
+  await mod.default();
+  console.log(`artwork: ${file}`);
+}
