@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 import { baseChainGuard } from './base-chain-guard';
+import { isForcedReloadPending } from './nav-serv';
 
 /** The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. */
 export const routes: Routes = [
   {
     path: 'app',
     canActivate: [baseChainGuard],
+    // Moves between the shell's screens keep its data; a forced reload runs the chain again.
+    runGuardsAndResolvers: () => isForcedReloadPending(),
     loadComponent: () => import('../screens/sidebar-controller').then((m) => m.SidebarController),
     children: [
       {

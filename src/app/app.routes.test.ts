@@ -1,0 +1,83 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter, withHashLocation, RouteReuseStrategy, Routes } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { of } from 'rxjs';
+import { routes } from './app.routes';
+import { NavServ } from './nav-serv';
+import { AppRouteStrategy } from './route-reuse';
+import { BackEndDataServ } from '../data/back-end-data-serv';
+
+describe('route table', () => {
+  let chainRuns: number;
+
+  async function setUp(table: Routes = routes) {
+    chainRuns = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter(table, withHashLocation()),
+        { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
+        { provide: BackEndDataServ, useValue: { runLoadingChain: () => (chainRuns++, of(true)) } },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    return { harness, router: TestBed.inject(Router), nav: TestBed.inject(NavServ) };
+  }
+
+  it.each([
+    ['/app/Home', '/app/Home'],
+    ['/app/home', '/'],
+    ['/app/Tiendas', '/'],
+    ['/nowhere', '/'],
+    ['/Error', '/Error'],
+  ])('opening %s ends at %s', async (url, expected) => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl(url);
+    expect(router.url).toBe(expected);
+  });
+
+  it('runs the loading chain on entering the shell, not between its screens, and again on a forced reload', async () => {
+    @Component({ template: '' })
+    class Blank {}
+    const shell = routes.find((r) => r.path === 'app')!;
+    const table: Routes = [
+      {
+        ...shell,
+        loadComponent: undefined,
+        component: Blank,
+        children: [
+          { path: 'Home', component: Blank },
+          { path: 'FAQ', component: Blank },
+        ],
+      },
+      { path: 'Error', component: Blank },
+      { path: '', pathMatch: 'full', component: Blank },
+    ];
+    const { harness, router, nav } = await setUp(table);
+    await harness.navigateByUrl('/');
+    expect(chainRuns).toBe(0);
+    await nav.go('base.home');
+    expect(router.url).toBe('/app/Home');
+    expect(chainRuns).toBe(1);
+    await nav.go('base.faq');
+    await nav.go('base.home');
+    expect(chainRuns).toBe(1);
+    await nav.go('base.home', { reload: true });
+    expect(chainRuns).toBe(2);
+    await nav.go('error');
+    await nav.go('base.home');
+    expect(chainRuns).toBe(3);
+  });
+
+  it('changes no screen for a state name that is not in the table, and logs it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { harness, router, nav } = await setUp();
+    await harness.navigateByUrl('/Error');
+    expect(await nav.go('base.tiendas')).toBe(false);
+    expect(router.url).toBe('/Error');
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('base.tiendas'));
+    error.mockRestore();
+  });
+});
