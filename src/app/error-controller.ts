@@ -1,13 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { enter } from 'ionicons/icons';
 import { AppWideDataServ } from './app-wide-data-serv';
+import { NavServ, STATE_URLS } from './nav-serv';
 
+/** Where the failure handler moves after a request failed for good. */
 @Component({
   selector: 'app-error',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton],
   templateUrl: '../templates/Errores/index.html',
+  styleUrl: '../templates/Errores/errores.scss',
 })
 export class ErrorController {
-  protected readonly message = inject(AppWideDataServ).errorMessage;
+  private readonly nav = inject(NavServ);
+  /** Copied once: a later failure does not change the screen that is already open. */
+  protected readonly errorMessage = inject(AppWideDataServ).errorMessage;
+
+  constructor() {
+    addIcons({ enter });
+  }
+
+  /** Entering the shell from outside runs the loading chain again. */
+  protected backHome(): void {
+    void this.nav.goUrl(STATE_URLS['base.home']);
+  }
 }

@@ -1,13 +1,33 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent, MenuController } from '@ionic/angular';
 import { AppWideDataServ } from './app-wide-data-serv';
+import { splashImageUrl } from './build-settings';
+import { NavServ } from './nav-serv';
+import { LoginServ } from '../signin/login-serv';
 
+export const SPLASH_TIMEOUT_MS = 6000;
+
+/** The launch screen: the event's cover flow and the build's version while the sign-in runs. */
 @Component({
   selector: 'app-splash',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
   templateUrl: '../templates/Splash/index.html',
+  styleUrl: '../templates/Splash/splash.scss',
 })
 export class SplashController {
-  protected readonly state = inject(AppWideDataServ);
+  protected readonly app_version = inject(AppWideDataServ).app_version;
+  protected readonly images = [splashImageUrl(1), splashImageUrl(2), splashImageUrl(3)];
+
+  constructor() {
+    void inject(MenuController).swipeGesture(false);
+    const login = inject(LoginServ);
+    const nav = inject(NavServ);
+    // Not cleared when the screen is left: a failed or slow first sign-in must not keep the app here,
+    // and from any other screen the move brings the user back home.
+    setTimeout(() => {
+      login.validateLogin();
+      void nav.go('base.home');
+    }, SPLASH_TIMEOUT_MS);
+  }
 }

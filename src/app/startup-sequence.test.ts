@@ -12,6 +12,7 @@ import { KeyboardFacility } from '../platform/keyboard';
 import { StatusBarFacility } from '../platform/status-bar';
 import { LaunchScreen } from '../platform/launch-screen';
 import { ConsoleLogger } from '../platform/console-logger';
+import { LoginServ } from '../signin/login-serv';
 
 interface Setup {
   platform?: string;
@@ -59,6 +60,7 @@ function setUp({ platform = 'android', keyboard = true, statusBar = true, logger
       },
       { provide: LaunchScreen, useValue: { hide: log('launch.hide') } },
       { provide: ConsoleLogger, useValue: { present: logger, deviceReady: log('logger.ready') } },
+      { provide: LoginServ, useValue: { validateLogin: log('signin') } },
     ],
   });
   return { calls, nav, state: TestBed.inject(AppWideDataServ), events: TestBed.inject(EventBus) };
@@ -81,6 +83,7 @@ describe('startup sequence', () => {
       currentPlatform: 'android',
     });
     expect(calls).toEqual([
+      'signin',
       'platform',
       'keyboard.accessory',
       'keyboard.scroll',

@@ -9,6 +9,7 @@ import { KeyboardFacility } from '../platform/keyboard';
 import { StatusBarFacility } from '../platform/status-bar';
 import { LaunchScreen } from '../platform/launch-screen';
 import { ConsoleLogger } from '../platform/console-logger';
+import { LoginServ } from '../signin/login-serv';
 
 export const LAUNCH_SCREEN_DELAY_MS = 200;
 export const ANDROID_STATUS_BAR_COLOR = '#001c3a';
@@ -31,6 +32,7 @@ export class StartupSequence {
   private readonly statusBar = inject(StatusBarFacility);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly logger = inject(ConsoleLogger);
+  private readonly login = inject(LoginServ);
 
   /**
    * The device facts are read first (the facility answers asynchronously); then the steps run to their end
@@ -44,7 +46,8 @@ export class StartupSequence {
   runSteps(facts: DeviceFacts | null): void {
     // 1
     setTimeout(() => this.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
-    // 2: the backend sign-in (added by the sign-in screens).
+    // 2: returns at once; the answer is handled after the last step.
+    this.login.validateLogin();
 
     // 3
     if (facts) {

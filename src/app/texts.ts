@@ -24,3 +24,19 @@ export const LOG = {
   deviceReady: 'Device ready',
   deviceInfoUnavailable: 'Device information unavailable',
 } as const;
+
+/** The six sign-in headers that every request carries after a backend sign-in, in the order they are set. */
+export const SIGN_IN_HEADERS = {
+  userCode: 'X-User-Code',
+  appCode: 'X-App-Code',
+  accessToken: 'Access-Token',
+  client: 'Client',
+  uid: 'Uid',
+  expiry: 'Expiry',
+} as const;
+
+/** Log lines of the backend sign-in. */
+export const SIGN_IN_LOG = {
+  failed: 'There was an error logging in',
+  withoutUser: 'The sign-in answer has no user record',
+} as const;

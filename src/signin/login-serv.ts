@@ -1,0 +1,129 @@
+import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AppWideDataServ } from '../app/app-wide-data-serv';
+import { BUILD_SETTINGS, SIGN_IN_URL } from '../app/build-settings';
+import { EventBus } from '../app/event-bus';
+import { NavServ } from '../app/nav-serv';
+import { EVENTS, SIGN_IN_HEADERS, SIGN_IN_LOG, STORAGE_KEYS } from '../app/texts';
+import { DefaultHeaders } from '../data/default-headers';
+import { isRecord, text } from '../data/documents';
+import { LocalStore } from '../platform/local-store';
+
+export interface SignInData {
+  email: string;
+  password: string;
+}
+
+/** The backend's user record with the four sign-in values added; fields beyond those read are kept unread. */
+export interface SignedInUser {
+  code?: unknown;
+  app_code?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  token: string | null;
+  client: string | null;
+  uid: string | null;
+  expiry: string | null;
+  [field: string]: unknown;
+}
+
+/** What the backend sign-in keeps under "profile". */
+export interface StoredProfile {
+  user: SignedInUser;
+  name: string;
+}
+
+/**
+ * The device registration that follows every successful sign-in. The messaging side provides it
+ * (`PushNotifsServ.registerWithBackend`); until it does, a sign-in registers nothing.
+ */
+export interface DeviceRegistration {
+  registerWithBackend(): void;
+}
+export const DEVICE_REGISTRATION = new InjectionToken<DeviceRegistration>('DeviceRegistration');
+
+/** The automatic sign-in with the event's demo account. */
+@Injectable({ providedIn: 'root' })
+export class LoginServ {
+  private readonly http = inject(HttpClient);
+  private readonly headers = inject(DefaultHeaders);
+  private readonly state = inject(AppWideDataServ);
+  private readonly store = inject(LocalStore);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavServ);
+  private readonly registration = inject(DEVICE_REGISTRATION, { optional: true });
+
+  /** Sends the sign-in request; the caller gets the pending answer, headers included. */
+  authenticate(data: SignInData): Observable<HttpResponse<unknown>> {
+    return this.http.post<unknown>(
+      SIGN_IN_URL,
+      { email: data.email, password: data.password },
+      { observe: 'response' },
+    );
+  }
+
+  /**
+   * Starts one sign-in and returns at once. Each answer is handled by itself on arrival, so of two
+   * sign-ins in flight the later successful answer's values remain.
+   */
+  validateLogin(): void {
+    this.authenticate({
+      email: BUILD_SETTINGS.DEMO_ACCOUNT_EMAIL,
+      password: BUILD_SETTINGS.DEMO_ACCOUNT_PASSWORD,
+    }).subscribe({
+      next: (answer) => this.signedIn(answer),
+      error: (err: unknown) =>
+        err instanceof HttpErrorResponse
+          ? this.logFailure(err.status, err.message)
+          : this.logFailure(undefined, err instanceof Error ? err.message : String(err)),
+    });
+  }
+
+  private signedIn(answer: HttpResponse<unknown>): void {
+    const record = isRecord(answer.body) ? answer.body['user'] : undefined;
+    if (!isRecord(record)) {
+      this.logFailure(answer.status, SIGN_IN_LOG.withoutUser);
+      return;
+    }
+    // HttpHeaders matches names without regard to case.
+    const user: SignedInUser = {
+      ...record,
+      token: answer.headers.get('access-token'),
+      client: answer.headers.get('client'),
+      uid: answer.headers.get('uid'),
+      expiry: answer.headers.get('expiry'),
+    };
+    const profile: StoredProfile = { user, name: `${text(user.first_name)} ${text(user.last_name)}` };
+
+    this.setHeader(SIGN_IN_HEADERS.userCode, text(user.code));
+    this.setHeader(SIGN_IN_HEADERS.appCode, text(user.app_code));
+    this.setHeader(SIGN_IN_HEADERS.accessToken, user.token);
+    this.setHeader(SIGN_IN_HEADERS.client, user.client);
+    this.setHeader(SIGN_IN_HEADERS.uid, user.uid);
+    this.setHeader(SIGN_IN_HEADERS.expiry, user.expiry);
+
+    this.state.setAppCode(text(user.app_code));
+    this.state.setUserCode(text(user.code));
+    this.state.setUserName(profile.name);
+    this.store.set(STORAGE_KEYS.profile, profile);
+    this.state.setLoggedStatus(true);
+    this.events.publish(EVENTS.userUpdated, user);
+    this.registration?.registerWithBackend();
+    void this.nav.go('base.home');
+  }
+
+  /** A value the answer lacks removes the header, so no value of an earlier sign-in is mixed in. */
+  private setHeader(name: string, value: string | null): void {
+    if (value) this.headers.set(name, value);
+    else this.headers.remove(name);
+  }
+
+  /**
+   * Status and message only: a failed request's error carries the request (the demo password in its
+   * body, the sign-in headers), none of which may reach the log.
+   */
+  private logFailure(status: number | undefined, message: string): void {
+    console.error(SIGN_IN_LOG.failed, JSON.stringify({ status, message }));
+  }
+}
