@@ -6,8 +6,7 @@ import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/ro
 import { provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppRouteStrategy } from './route-reuse';
-import { defaultHeadersInterceptor } from '../data/default-headers-interceptor';
-import { loadingBarInterceptor } from '../data/loading-bar';
+import { HTTP_INTERCEPTOR_CHAIN } from '../data/http-interceptors';
 
 registerLocaleData(localeEsMx);
 
@@ -17,8 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes, withHashLocation()),
     { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
-    // Order: default headers, identity token, response cache, loading bar.
-    provideHttpClient(withInterceptors([defaultHeadersInterceptor, loadingBarInterceptor])),
+    provideHttpClient(withInterceptors(HTTP_INTERCEPTOR_CHAIN)),
     { provide: LOCALE_ID, useValue: 'es-MX' },
   ],
 };

@@ -40,3 +40,18 @@ export const SIGN_IN_LOG = {
   failed: 'There was an error logging in',
   withoutUser: 'The sign-in answer has no user record',
 } as const;
+
+/** Messages and log lines of the content data layer (catalog requests, failures, reloads). */
+export const DATA_TEXTS = {
+  httpError: (status: 401 | 403 | 404 | 500) => `Error HTTP ${status}`,
+  noConnection: 'No se cuenta con conexión a internet en este momento, por favor verifique su conectividad',
+  noServer:
+    'No se cuenta con comunicación con el servidor general en este momento, por favor intente de nuevo más tarde.',
+  requestFailed: 'Request failed',
+  sectionNotFound: ' Not found!',
+  reloadOffline: 'There is not network connection to reload data from the backend',
+  notJson: 'The answer is not valid JSON',
+  notADocument: 'The answer is not a JSON object',
+  agendaItemWithoutImplementation: (index: number) => `Agenda item ${index} has no implementation object`,
+  failureHandlerFailed: 'A ServiceErrorEvent handler failed',
+} as const;

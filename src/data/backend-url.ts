@@ -1,0 +1,16 @@
+import { BUILD_SETTINGS } from '../app/build-settings';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+const BACKEND_ORIGIN = originOf(BUILD_SETTINGS.BACKEND_ROOT);
+
+/** Whether a request goes to our backend: only those may carry the sign-in headers and the identity token. */
+export function isBackendUrl(url: string): boolean {
+  return BACKEND_ORIGIN !== null && originOf(url) === BACKEND_ORIGIN;
+}

@@ -1,0 +1,17 @@
+import { HttpInterceptorFn } from '@angular/common/http';
+import { defaultHeadersInterceptor } from './default-headers-interceptor';
+import { identityTokenInterceptor } from './identity-token-interceptor';
+import { loadingBarInterceptor } from './loading-bar';
+import { responseCacheInterceptor } from './response-cache-interceptor';
+
+/**
+ * The HTTP client's interceptors, in order: default headers, identity token, response cache, loading bar.
+ * The cache sits before the bar, so an answer served from it (or shared with a request in flight) never
+ * moves the bar.
+ */
+export const HTTP_INTERCEPTOR_CHAIN: HttpInterceptorFn[] = [
+  defaultHeadersInterceptor,
+  identityTokenInterceptor,
+  responseCacheInterceptor,
+  loadingBarInterceptor,
+];
