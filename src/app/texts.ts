@@ -55,3 +55,58 @@ export const DATA_TEXTS = {
   agendaItemWithoutImplementation: (index: number) => `Agenda item ${index} has no implementation object`,
   failureHandlerFailed: 'A ServiceErrorEvent handler failed',
 } as const;
+
+/** The push channel: the browser's push worker, the arrival dialogs and toast, and their log lines. */
+export const PUSH_WORKER = {
+  file: 'push-sw.js',
+  messageType: 'push-message',
+  tokenType: 'push-token',
+  readyType: 'push-client-ready',
+} as const;
+
+export const PUSH_TEXTS = {
+  newMessagesToast: 'Tiene mensajes nuevos, jale la pantalla para actualizar',
+  newMessagesConfirm: 'Tiene mensajes nuevos, ¿Desea ir al centro de mensajes?',
+  yes: 'Si',
+  no: 'No',
+  ok: 'OK',
+} as const;
+
+export const PUSH_LOG = {
+  tokenReceived: (start: string) => `Successfully registered with Push Notification Service with ${start}`,
+  tokenMissing: 'Error retrieving Push Notification Service refresh token',
+  tokenError: (error: string) => `Error retrieving Push Notification Service refresh token: ${error}`,
+  callbackRegistered: (answer: string) => `Notification callback successfully registered: ${answer}`,
+  callbackError: (error: string) => `Error registering Notification callback: ${error}`,
+  webTopic: (topic: string) => `Subscribed to topic "${topic}" (web subscriptions get their topics from the backend)`,
+  noPublicKey: 'This build has no push public key',
+  noPushService: 'This browser offers no push service',
+  noWorker: 'This browser offers no service worker',
+} as const;
+
+/** The device registration with the backend. */
+export const DEVICE_HEADERS = {
+  os: 'X-Device-os',
+  uuid: 'X-Device-uuid',
+  model: 'X-Device-model',
+} as const;
+
+export const DEVICE_LOG = {
+  registered: 'Successfully registered with backend for push notifications',
+  failed: (answer: string) => `Error registering with backend for push notifications ${answer}`,
+} as const;
+
+export const ANALYTICS_EVENTS = { signin: 'signin' } as const;
+
+/** The broadcast composer: the request's fixed header values and the texts its overlays show. */
+export const BROADCAST = {
+  lineBreak: 'NrN',
+  target: 'topic_all',
+  title: 'Grupo Zelvanto',
+  subjectHeader: 'X-Subject',
+  targetHeader: 'X-Target',
+  titleHeader: 'X-Title',
+  sending: 'Enviando mensaje...',
+  errorTitle: 'Error',
+  ok: 'OK',
+} as const;

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AppWideDataServ } from '../app/app-wide-data-serv';
+import { SKIP_LOADING_BAR } from '../data/loading-bar';
+import { AnalyticsFacility } from '../platform/analytics';
+import { DEVICES_URL, DeviceRegistration, deviceName } from './device-registration';
+
+describe('device name', () => {
+  it.each([
+    ['Ana María Demo', 'abcdefghijklmnopqrstuvwxyz0123', 'Ana_María_Demo_abcdefghijklmnopqrst'],
+    ['Ana Demo', '0123456789', 'Ana_Demo_0123456789'],
+    ['Ana Demo', '', 'Ana_Demo_'],
+    [undefined, 'abc', '_abc'],
+  ])('%j with token %j gives %j', (name, token, expected) => {
+    expect(deviceName(name, token)).toBe(expected);
+  });
+});
+
+describe('registerWithBackend', () => {
+  let http: HttpTestingController;
+  let analytics: { logEvent: ReturnType<typeof vi.fn> };
+  const TOKEN = '{"endpoint":"https://push.example/abc","keys":{"p256dh":"secret-key","auth":"secret-auth"}}';
+
+  beforeEach(() => {
+    analytics = { logEvent: vi.fn(() => Promise.resolve()) };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AnalyticsFacility, useValue: analytics }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    localStorage.setItem('profile', JSON.stringify({ user: { code: 'c' }, name: 'Ana María Demo' }));
+    const state = TestBed.inject(AppWideDataServ);
+    state.setAppCode('5e1a7c0de001');
+    state.setUserCode('0123456789abcdef');
+    state.setCurrentPlatform('web');
+    state.setGcmToken(TOKEN);
+    state.setDeviceOs('14');
+    state.setDeviceUuid('uuid-9');
+    state.setDeviceModel('Pixel 7');
+  });
+  afterEach(() => {
+    http.verify();
+    localStorage.clear();
+  });
+
+  it('posts the body in order with the device headers, outside the loading bar; success sends "signin"', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    const req = http.expectOne(DEVICES_URL);
+    expect(req.request.method).toBe('POST');
+    expect(DEVICES_URL.endsWith('//api/v1/applications/devices')).toBe(true);
+    expect(JSON.stringify(req.request.body)).toBe(
+      JSON.stringify({
+        app_code: '5e1a7c0de001',
+        name: 'Ana_María_Demo_{"endpoint":"https:/',
+        platform: 'web',
+        push_token: TOKEN,
+      }),
+    );
+    expect(['X-Device-os', 'X-Device-uuid', 'X-Device-model'].map((h) => req.request.headers.get(h))).toEqual([
+      '14',
+      'uuid-9',
+      'Pixel 7',
+    ]);
+    expect(req.request.context.get(SKIP_LOADING_BAR)).toBe(true);
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+    req.flush({ ok: true });
+    expect(analytics.logEvent).toHaveBeenCalledWith('signin', { user: '01234' });
+    expect(log).toHaveBeenCalledWith('Successfully registered with backend for push notifications');
+  });
+
+  it('logs a failure without the token or any header value, and sends no analytics event', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    http
+      .expectOne(DEVICES_URL)
+      .flush({ echo: TOKEN }, { status: 422, statusText: 'Unprocessable', headers: { uid: 'u-1' } });
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    const line = String(error.mock.calls[0][0]);
+    expect(line.startsWith('Error registering with backend for push notifications {')).toBe(true);
+    expect(line).toContain('422');
+    for (const secret of ['secret-key', 'push.example', 'uuid-9', 'Pixel 7', 'u-1']) expect(line).not.toContain(secret);
+  });
+
+  it('sends an empty token and a name ending in "_" before any token arrived', () => {
+    TestBed.inject(AppWideDataServ).setGcmToken('');
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    const req = http.expectOne(DEVICES_URL);
+    expect(req.request.body).toMatchObject({ name: 'Ana_María_Demo_', push_token: '' });
+    req.flush({});
+  });
+});
