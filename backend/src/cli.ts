@@ -1,0 +1,218 @@
+// The backend's command line: `npm run backend -- <command>`. Without a command it serves.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { AccountError, addUser } from './accounts';
+import { fanOut, vapidKeys, webPushClient } from './push';
+import { buildServer } from './server';
+import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
+import { Store, type EventExport, type JsonObject } from './store';
+import { prepareSample } from '../seed/seed';
+
+const USAGE = `Usage: npm run backend -- <command>
+  serve                              run the server (the default)
+  vapid                              print the Web Push public key
+  import <folder> [--app CODE]       load an event: AppConfig.json and one JSON file per section
+  export <folder> [--app CODE]       write an event's documents as such files
+  user add <email> --first NAME --last NAME [--app CODE] [--broadcast]
+                                     add an account; the password is read from standard input
+  push --title T --message M [--invalidate-cache] [--app CODE]
+                                     push to every device of an event
+  message add <text> [--app CODE]    add a message to "Mensajes"
+Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_CORS_ORIGINS,
+BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT; the demo account and
+the event's code come from the build settings.`;
+
+class UsageError extends Error {}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads an event folder; every file must be one JSON object, the sections named after their file. */
+export function readEventFolder(folder: string): EventExport {
+  const files = readdirSync(folder).filter((f) => f.endsWith('.json'));
+  if (!files.includes('AppConfig.json')) throw new UsageError(`${folder} has no AppConfig.json`);
+  const read = (file: string): JsonObject => {
+    let doc: unknown;
+    try {
+      doc = JSON.parse(readFileSync(join(folder, file), 'utf8'));
+    } catch (err) {
+      throw new UsageError(`${file}: ${(err as Error).message}`);
+    }
+    if (!isObject(doc)) throw new UsageError(`${file} does not hold a JSON object`);
+    return doc;
+  };
+  const application = read('AppConfig.json');
+  if (!Array.isArray(application.sections)) throw new UsageError('AppConfig.json has no "sections" list');
+  const sections = files
+    .filter((f) => f !== 'AppConfig.json')
+    .map((f) => {
+      const doc = read(f);
+      if (doc.name !== f.slice(0, -5)) throw new UsageError(`${f}: its "name" must be "${f.slice(0, -5)}"`);
+      return doc;
+    });
+  return { application, sections };
+}
+
+export function writeEventFolder(folder: string, event: EventExport): void {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application, null, 2) + '\n');
+  for (const doc of event.sections)
+    writeFileSync(join(folder, `${doc.name}.json`), JSON.stringify(doc, null, 2) + '\n');
+}
+
+function certificate(dataDir: string): { key: Buffer; cert: Buffer } {
+  const dir = join(dataDir, 'tls');
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  if (!existsSync(key) || !existsSync(cert)) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    execFileSync('openssl', [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '365',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1,DNS:localhost',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]);
+  }
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+async function serve(settings: BackendSettings): Promise<void> {
+  const store = new Store(settings.dataDir);
+  await prepareSample(store, settings);
+  const { publicKey } = vapidKeys(store);
+  const fastify = settings.tls
+    ? { http2: true as const, https: { allowHTTP1: true, ...certificate(settings.dataDir) } }
+    : undefined;
+  // The options' http2 flag changes the server's type; the routes are the same for both.
+  const app = buildServer({ store, settings, fastify: fastify as never });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const url = new URL(address);
+  console.log(`Demo backend: ${url.protocol}//${url.host}/`);
+  console.log(`Web Push public key: ${publicKey}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void app.close().then(() => store.close());
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function readPassword(): Promise<string> {
+  if (process.env.BACKEND_USER_PASSWORD) return process.env.BACKEND_USER_PASSWORD;
+  if (process.stdin.isTTY) process.stderr.write('Password: ');
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) {
+    chunks.push(chunk as Buffer);
+    if (Buffer.concat(chunks).includes(10)) break;
+  }
+  return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0];
+}
+
+export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      app: { type: 'string' },
+      first: { type: 'string', default: '' },
+      last: { type: 'string', default: '' },
+      broadcast: { type: 'boolean', default: false },
+      title: { type: 'string' },
+      message: { type: 'string' },
+      'invalidate-cache': { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  const [command = 'serve', ...rest] = positionals;
+  if (values.help) return void console.log(USAGE);
+  const settings = readBackendSettings(env);
+  if (command === 'serve') return serve(settings);
+
+  const store = new Store(settings.dataDir);
+  try {
+    await prepareSample(store, settings);
+    const appCode = values.app ?? settings.appCode;
+    switch (command) {
+      case 'vapid':
+        console.log(vapidKeys(store).publicKey);
+        return;
+      case 'import': {
+        if (!rest[0]) throw new UsageError('import needs a folder');
+        const event = readEventFolder(resolve(rest[0]));
+        store.importEvent(appCode, event);
+        console.log(`Imported ${event.sections.length} sections into ${appCode}`);
+        return;
+      }
+      case 'export': {
+        if (!rest[0]) throw new UsageError('export needs a folder');
+        const event = store.exportEvent(appCode);
+        if (!event) throw new UsageError(`No application ${appCode}`);
+        writeEventFolder(resolve(rest[0]), event);
+        console.log(`Exported ${event.sections.length} sections of ${appCode} to ${rest[0]}`);
+        return;
+      }
+      case 'user': {
+        if (rest[0] !== 'add' || !rest[1]) throw new UsageError('user add needs an e-mail address');
+        const user = await addUser(store, {
+          appCode,
+          email: rest[1],
+          password: await readPassword(),
+          firstName: values.first,
+          lastName: values.last,
+          mayBroadcast: values.broadcast,
+        });
+        console.log(`Added ${user.email} (code ${user.code}) to ${appCode}`);
+        return;
+      }
+      case 'push': {
+        if (!values.title || !values.message) throw new UsageError('push needs --title and --message');
+        const payload = {
+          title: values.title,
+          message: values.message,
+          ...(values['invalidate-cache'] ? { invalidateCache: true } : {}),
+        };
+        const r = await fanOut(store, webPushClient, appCode, payload, settings.pushContact);
+        console.log(`Sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`);
+        return;
+      }
+      case 'message': {
+        if (rest[0] !== 'add' || !rest[1]) throw new UsageError('message add needs the text');
+        console.log(`Added message ${store.addMessage(appCode, rest.slice(1).join(' '))}`);
+        return;
+      }
+      default:
+        throw new UsageError(`Unknown command ${command}\n${USAGE}`);
+    }
+  } finally {
+    store.close();
+  }
+}
+
+const entry = process.argv[1] ?? '';
+if (entry.endsWith('cli.ts') || entry.endsWith('cli.js')) {
+  main(process.argv.slice(2)).catch((err: unknown) => {
+    const known =
+      err instanceof UsageError ||
+      err instanceof AccountError ||
+      err instanceof BackendSettingsError ||
+      (err as Error).name === 'SettingsError';
+    console.error(known ? (err as Error).message : err);
+    process.exitCode = 1;
+  });
+}
