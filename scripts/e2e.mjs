@@ -5,12 +5,15 @@ import { ROOT, writeSettings } from './settings-lib.mjs';
 import { withBuildLock } from './lock.mjs';
 
 const BACKEND_ROOT = 'http://127.0.0.1:4510/';
+// A Web Push public key for the test build only (its private half was never kept): the browser needs one
+// to subscribe, and the tests hand pushes to the service worker directly.
+const TEST_PUSH_PUBLIC_KEY = 'BCcVeF8uBrgRLZHeUSJWj09q_ZNxTxXzaHJNkV6janMs9rTU_29DtUFSQrcyqV7yLU3RDoR0miAVou8TBNa65Fw';
 const env = {
   ...process.env,
   BACKEND_ROOT,
   STATIC_ASSETS_ROOT: `${BACKEND_ROOT}assets/`,
   IDENTITY_DOMAIN: '127.0.0.1:4510',
-  PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY ?? '',
+  PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY ?? TEST_PUSH_PUBLIC_KEY,
 };
 
 // The lock also keeps two test runs of one work tree off the same loopback ports.

@@ -81,6 +81,31 @@ function freshState(): WorkerState {
 
 const EXPOSED = 'access-token, client, uid, expiry';
 
+/**
+ * Files a broadcast first in the worker's "Notificaciones" document, as the backend does, decoding the
+ * header text ("NrN" line breaks, percent-encoded UTF-8).
+ */
+function fileBroadcast(state: WorkerState, header: string): void {
+  const doc = state.documents.get('Notificaciones') as { content?: unknown[] } | undefined;
+  if (!doc) return;
+  let subject = header;
+  try {
+    subject = decodeURIComponent(header);
+  } catch {
+    // Kept as sent: the test then sees the malformed text.
+  }
+  const item = {
+    implementation_type: 'ListItem',
+    implementation: {
+      created_at: new Date().toISOString(),
+      origin: 'app',
+      user: 'Ana Demo',
+      subject: subject.replaceAll('NrN', '\n'),
+    },
+  };
+  state.documents.set('Notificaciones', { ...doc, content: [item, ...(doc.content ?? [])] });
+}
+
 export class TestBackend {
   private server?: Server;
   private readonly states = new Map<string, WorkerState>();
@@ -148,10 +173,16 @@ export class TestBackend {
       res.end(fault.body ?? JSON.stringify({ error: 'fault' }));
       return;
     }
-    this.route(req.method ?? 'GET', path, state, res);
+    this.route(req.method ?? 'GET', path, state, res, req.headers);
   }
 
-  private route(method: string, path: string, state: WorkerState, res: ServerResponse): void {
+  private route(
+    method: string,
+    path: string,
+    state: WorkerState,
+    res: ServerResponse,
+    headers: IncomingMessage['headers'] = {},
+  ): void {
     const json = (status: number, value: unknown, headers: Record<string, string> = {}) => {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
       res.end(JSON.stringify(value));
@@ -168,10 +199,9 @@ export class TestBackend {
       };
       return json(state.signIn.status, state.signIn.body, headers);
     }
-    if (
-      method === 'POST' &&
-      (path === '//api/v1/applications/devices' || path === '//api/v1/applications/notifications')
-    ) {
+    if (method === 'POST' && path === '//api/v1/applications/devices') return json(200, { ok: true });
+    if (method === 'POST' && path === '//api/v1/applications/notifications') {
+      fileBroadcast(state, String(headers['x-subject'] ?? ''));
       return json(200, { ok: true });
     }
     const m = /^\/\/api\/v1\/applications\/?([^/]*)(?:\/(sections|events)\/([^/]+))?$/.exec(path);
