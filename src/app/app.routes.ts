@@ -15,6 +15,12 @@ export const routes: Routes = [
         path: 'Home',
         loadComponent: () => import('../screens/home-controller').then((m) => m.HomeController),
       },
+      {
+        path: 'Acerca',
+        // The about page has an empty nav bar title.
+        data: { navTitle: '' },
+        loadComponent: () => import('../screens/acerca-controller').then((m) => m.AcercaController),
+      },
     ],
   },
   {

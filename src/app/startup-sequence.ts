@@ -9,6 +9,8 @@ import { KeyboardFacility } from '../platform/keyboard';
 import { StatusBarFacility } from '../platform/status-bar';
 import { LaunchScreen } from '../platform/launch-screen';
 import { ConsoleLogger } from '../platform/console-logger';
+import { ImgCacheService } from '../data/img-cache-service';
+import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { LoginServ } from '../signin/login-serv';
 
 export const LAUNCH_SCREEN_DELAY_MS = 200;
@@ -32,6 +34,8 @@ export class StartupSequence {
   private readonly statusBar = inject(StatusBarFacility);
   private readonly launchScreen = inject(LaunchScreen);
   private readonly logger = inject(ConsoleLogger);
+  private readonly imgCache = inject(ImgCacheService);
+  private readonly pushNotifs = inject(PushNotifsServ);
   private readonly login = inject(LoginServ);
 
   /**
@@ -72,7 +76,12 @@ export class StartupSequence {
     }
     // 7
     if (this.logger.present) this.logger.deviceReady();
-    // 8: image cache; 9-12: push wiring and message store (added by their Parts).
+    // 8
+    this.imgCache.initServ();
+    // 9: push permission (added by its Part).
+    // 10
+    this.pushNotifs.initServ();
+    // 11-12: push handlers (added by their Part).
 
     // 13
     this.events.subscribe(EVENTS.serviceError, this.onServiceError);

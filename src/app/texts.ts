@@ -56,6 +56,42 @@ export const DATA_TEXTS = {
   failureHandlerFailed: 'A ServiceErrorEvent handler failed',
 } as const;
 
+/** The message store: the brand title of every message, and its console lines. */
+export const MESSAGE_STORE = {
+  section: 'Mensajes',
+  messageTitle: 'Zelvanto',
+  marksNotAList: 'Stored "PushNotifs" is not a list of marks; starting with no marks',
+  marksDropped: (count: number) => `Stored "PushNotifs" holds ${count} entries that are not marks; they are kept but not used`,
+  marksNotSaved: 'Could not save "PushNotifs"',
+  flagNotSaved: 'Could not save "PushNotifs.isFirstTime"',
+} as const;
+
+/** Console lines of the app icon's badge. */
+export const BADGE_LOG = {
+  setTo: (count: number) => `Badge set to ${count}`,
+  error: 'Badge error ',
+  permissionError: 'Badge permission error ',
+  increased: 'Badge increased',
+  decreased: 'Badge decreased',
+} as const;
+
+/** Console lines of the image cache. */
+export const IMG_CACHE_LOG = {
+  ready: 'Image cache ready',
+  failed: 'Image cache failed to initialise; the log holds its errors',
+  unavailable: 'Image cache: Cache Storage is not available here',
+  stored: (url: string) => `Image cache: stored ${url}`,
+  full: (url: string) => `Image cache: quota reached, not storing ${url}`,
+  notCacheable: (url: string) => `Image cache: ${url} sent no CORS headers; shown from its URL`,
+  storeFailed: (url: string) => `Image cache: could not store ${url}`,
+  readFailed: (url: string) => `Image cache: could not read ${url}`,
+} as const;
+
+/** Console lines of the shell. */
+export const SHELL_LOG = {
+  networkUnknown: 'Network status unavailable; keeping the online flag',
+} as const;
+
 /** The push channel: the browser's push worker, the arrival dialogs and toast, and their log lines. */
 export const PUSH_WORKER = {
   file: 'push-sw.js',

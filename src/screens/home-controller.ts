@@ -1,10 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent, IonRouterLinkWithHref, MenuController, NavController } from '@ionic/angular';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay } from 'swiper/modules';
+import { AppWideDataServ, isNotFound } from '../app/app-wide-data-serv';
+import { BRAND_WORD } from '../app/texts';
+import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
+import { ImgCacheDirective } from '../data/img-cache.directive';
+import { MENU_ID } from './shell-ids';
+import { ConvertHexToRGB, rgbaFromHex } from './theme';
+
+register();
+
+export const SLIDE_INTERVAL_MS = 3000;
+export const SPONSORS_SECTION = 'Patrocinadores';
+const ODD_TEXT = 'rgb(3,73,135)';
+const EVEN_TEXT = 'rgb(77,77,77)';
+const TILE_OPACITY = 0.3;
+
+export interface Tile {
+  title: string;
+  icon: string;
+  link: string;
+  background: string | null;
+  color: string;
+}
+
+export interface Slide {
+  image: string;
+  title: string;
+}
+
+/** The home tiles in document order; tiles are numbered from 1, so the first one is odd. */
+export function tilesOf(appConfig: unknown): Tile[] {
+  const doc = isRecord(appConfig) ? (appConfig as AppDocument) : {};
+  const odd = rgbaFromHex(doc.tile_background_odd, TILE_OPACITY);
+  const even = rgbaFromHex(doc.tile_background_even, TILE_OPACITY);
+  return sectionsOf(appConfig).map((section, index) => {
+    const isOdd = index % 2 === 0;
+    return {
+      title: text(section.title),
+      icon: text(section.icon),
+      link: `/app/${text(section.name)}`,
+      background: isOdd ? odd : even,
+      color: isOdd ? ODD_TEXT : EVEN_TEXT,
+    };
+  });
+}
 
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonContent, RouterLink, IonRouterLinkWithHref, ImgCacheDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../templates/Home/index.html',
+  styleUrl: '../templates/Home/index.scss',
 })
-export class HomeController {}
+export class HomeController {
+  private readonly state = inject(AppWideDataServ);
+
+  readonly AppConfig = this.state.getSectionData<AppDocument>(BRAND_WORD);
+  /** The sponsors' items; undefined when there is no sponsors section. */
+  readonly slides: Slide[] | undefined = this.readSlides();
+
+  protected readonly tiles = tilesOf(this.AppConfig);
+  protected readonly appLogo = isRecord(this.AppConfig) ? text((this.AppConfig as AppDocument).app_logo) : '';
+
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+
+  constructor() {
+    void inject(MenuController).swipeGesture(true, MENU_ID);
+    // Nothing opened from here offers a way back to home; root moves also drop every other view.
+    inject(NavController).setDirection('root', false);
+    afterNextRender(() => this.startSlider());
+  }
+
+  ConvertHexToRGB(target?: unknown): string {
+    return ConvertHexToRGB(target);
+  }
+
+  private readSlides(): Slide[] | undefined {
+    const doc = this.state.getSectionData(SPONSORS_SECTION);
+    if (isNotFound(doc)) return undefined;
+    return contentOf(doc).map((item) => {
+      const impl = implOf(item);
+      return { image: pictureUrl(impl.image), title: text(impl.title) };
+    });
+  }
+
+  /** Set up once the slides are in the page, so the slider counts them all. */
+  private startSlider(): void {
+    const el = this.slider()?.nativeElement;
+    if (!el) return;
+    const several = (this.slides?.length ?? 0) > 1;
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    Object.assign(el, {
+      modules: [Autoplay],
+      loop: several,
+      autoplay: several ? { delay: SLIDE_INTERVAL_MS, disableOnInteraction: false } : false,
+      pagination: false,
+      speed: still ? 0 : 300,
+    });
+    el.initialize();
+  }
+}

@@ -1,20 +1,180 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { ActivatedRouteSnapshot, NavigationEnd, Router, RouterLink } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenu,
   IonMenuButton,
+  IonProgressBar,
+  IonRouterLink,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
+  MenuController,
 } from '@ionic/angular';
+import { AppWideDataServ, NotFoundRecord } from '../app/app-wide-data-serv';
+import { NavServ } from '../app/nav-serv';
+import { BRAND_WORD, MESSAGE_STORE, SHELL_LOG } from '../app/texts';
+import { AppDocument, SectionRef, isRecord, sectionsOf, text } from '../data/documents';
+import { ImgCacheDirective } from '../data/img-cache.directive';
+import { LoadingBar } from '../data/loading-bar';
+import { PushNotifsServ } from '../messaging/push-notifs-serv';
+import { NetworkFacility } from '../platform/network';
+import { ConvertHexToRGB, rgbFromHex } from './theme';
+import { MENU_ID, NAV_TITLE } from './shell-ids';
+
+export const HEADER_LOGO = 'img/logos/logo-header.png';
+
+/** The state of a section: "base." and its name in lower case ("PaginaWeb" gives no state). */
+export function sectionState(sectionName: string): string {
+  return `base.${sectionName.toLowerCase()}`;
+}
+
+interface MenuEntry {
+  name: string;
+  title: string;
+  icon: string;
+  link: string;
+  isMessages: boolean;
+}
+
+/** Facilities whose change events already feed the online flag: one listener per run, not per shell. */
+const followedNetworks = new WeakSet<NetworkFacility>();
 
 /** The shell: side menu, nav bar, and the "MainContent" view in which every section screen shows. */
 @Component({
   selector: 'app-sidebar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonMenuButton, IonRouterOutlet],
+  // The theming rules reach into the section screens (their header band), so they are not scoped.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButtons,
+    IonMenuButton,
+    IonRouterOutlet,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonProgressBar,
+    RouterLink,
+    IonRouterLink,
+    ImgCacheDirective,
+  ],
   templateUrl: '../templates/Home/sidebar.html',
+  styleUrl: '../templates/Home/sidebar.scss',
 })
-export class SidebarController {}
+export class SidebarController {
+  private readonly state = inject(AppWideDataServ);
+  private readonly nav = inject(NavServ);
+  private readonly menu = inject(MenuController);
+  private readonly pushNotifs = inject(PushNotifsServ);
+  private readonly network = inject(NetworkFacility);
+  private readonly router = inject(Router);
+  protected readonly loadingBar = inject(LoadingBar);
+
+  // Both read once: a later reload or sign-in shows when the shell is built again.
+  readonly AppConfig: AppDocument | NotFoundRecord = this.state.getSectionData<AppDocument>(BRAND_WORD);
+  readonly user_name = this.state.user_name;
+  isOnline = this.state.isOnline;
+
+  protected readonly menuId = MENU_ID;
+  protected readonly headerLogo = HEADER_LOGO;
+  protected readonly homeIcon = this.field('home_icon');
+  protected readonly entries: MenuEntry[] = sectionsOf(this.AppConfig).map((s) => this.entry(s));
+  /** Verbatim colours of the bars; null leaves the framework's look. */
+  protected readonly barColor = this.field('navbar_color') || null;
+  protected readonly barTextColor = this.field('text_color') || null;
+  protected readonly itemColor = rgbFromHex(this.field('sidebar_background'));
+  protected readonly bandColor = rgbFromHex(this.field('view_accent'));
+
+  /** The current screen's title: null for the header logo. */
+  protected readonly title = signal<string | null>(null);
+  /** The broadcast composer's button shows on the notifications screen and below it. */
+  protected readonly onNotificaciones = signal(false);
+
+  constructor() {
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.readRoute());
+    this.readRoute();
+    this.showNetworkStatus();
+    if (!followedNetworks.has(this.network)) {
+      followedNetworks.add(this.network);
+      this.network.onChange((online) => this.state.setOnline(online));
+    }
+  }
+
+  /** The message store's unread count as text; a signal, so the counter follows the store at once. */
+  UnreadCount(): string {
+    return String(this.pushNotifs.unreadCount());
+  }
+
+  ConvertHexToRGB(target?: unknown): string {
+    return ConvertHexToRGB(target);
+  }
+
+  gotoSection(sectionName: string): void {
+    // The tap comes from inside the open menu, so closing is what the toggle amounts to.
+    void this.menu.close(MENU_ID);
+    // Every move goes as root, which drops the outlet's other views: no cached view survives it.
+    void this.nav.go(sectionState(sectionName));
+  }
+
+  /**
+   * Asked when the shell is built; the facility's change events keep the flag current afterwards, so a
+   * reload offline is refused rather than failing.
+   */
+  showNetworkStatus(): void {
+    this.network.isConnected().then(
+      (online) => {
+        this.isOnline = online;
+        this.state.setOnline(online);
+      },
+      (err: unknown) => console.warn(SHELL_LOG.networkUnknown, err),
+    );
+  }
+
+  private readRoute(): void {
+    let route: ActivatedRouteSnapshot | null = this.router.routerState.snapshot.root;
+    let title: string | null = null;
+    let notifications = false;
+    while (route) {
+      const own = route.data[NAV_TITLE];
+      if (typeof own === 'string') title = own;
+      if (route.routeConfig?.path === 'Notificaciones' && route.parent?.routeConfig?.path === 'app')
+        notifications = true;
+      route = route.firstChild;
+    }
+    this.title.set(title);
+    this.onNotificaciones.set(notifications);
+  }
+
+  private entry(section: SectionRef): MenuEntry {
+    const name = text(section.name);
+    const isMessages = name === MESSAGE_STORE.section;
+    return {
+      name,
+      title: isMessages ? MESSAGE_STORE.section : text(section.title),
+      icon: text(section.menu_icon),
+      link: `/app/${name}`,
+      isMessages,
+    };
+  }
+
+  private field(name: keyof AppDocument): string {
+    return isRecord(this.AppConfig) ? text(this.AppConfig[name]) : '';
+  }
+}

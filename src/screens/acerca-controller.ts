@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/angular';
+import { AppWideDataServ } from '../app/app-wide-data-serv';
+import { BUILD_SETTINGS } from '../app/build-settings';
+import { AppVersion } from '../platform/app-version';
+
+/** The about screen: the installed app, the backend version it was built for, and the device. */
+@Component({
+  selector: 'app-acerca',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonButton],
+  templateUrl: '../templates/About/index.html',
+  styleUrl: '../templates/About/index.scss',
+})
+export class AcercaController {
+  private readonly state = inject(AppWideDataServ);
+
+  readonly AppVersion = signal('');
+  readonly AppName = signal('');
+  readonly AppPackage = signal('');
+  readonly deviceData = [this.state.deviceModel, this.state.currentPlatform, this.state.deviceOs].join(' ');
+  protected readonly backendVersion = BUILD_SETTINGS.BACKEND_VERSION;
+
+  constructor() {
+    // The facility answers all three facts at once; a failure leaves them empty, unreported.
+    inject(AppVersion)
+      .read()
+      .then(
+        (info) => {
+          this.AppVersion.set(info.version);
+          this.AppPackage.set(info.packageName);
+          this.AppName.set(info.name);
+        },
+        () => undefined,
+      );
+  }
+}
