@@ -7,6 +7,8 @@ import { provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { AppRouteStrategy } from './route-reuse';
 import { HTTP_INTERCEPTOR_CHAIN } from '../data/http-interceptors';
+import { PushNotifsServ } from '../messaging/push-notifs-serv';
+import { DEVICE_REGISTRATION } from '../signin/login-serv';
 
 registerLocaleData(localeEsMx);
 
@@ -18,5 +20,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
     provideHttpClient(withInterceptors(HTTP_INTERCEPTOR_CHAIN)),
     { provide: LOCALE_ID, useValue: 'es-MX' },
+    // Every sign-in registers the device through the message store.
+    { provide: DEVICE_REGISTRATION, useExisting: PushNotifsServ },
   ],
 };

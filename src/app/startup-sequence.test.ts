@@ -13,6 +13,7 @@ import { StatusBarFacility } from '../platform/status-bar';
 import { LaunchScreen } from '../platform/launch-screen';
 import { ConsoleLogger } from '../platform/console-logger';
 import { LoginServ } from '../signin/login-serv';
+import { PushChannel } from '../messaging/push-channel';
 
 interface Setup {
   platform?: string;
@@ -61,6 +62,14 @@ function setUp({ platform = 'android', keyboard = true, statusBar = true, logger
       { provide: LaunchScreen, useValue: { hide: log('launch.hide') } },
       { provide: ConsoleLogger, useValue: { present: logger, deviceReady: log('logger.ready') } },
       { provide: LoginServ, useValue: { validateLogin: log('signin') } },
+      {
+        provide: PushChannel,
+        useValue: {
+          requestPermission: log('push.permission'),
+          installTokenHandler: log('push.token-handler'),
+          installNotificationHandler: log('push.notification-handler'),
+        },
+      },
     ],
   });
   return { calls, nav, state: TestBed.inject(AppWideDataServ), events: TestBed.inject(EventBus) };
@@ -90,6 +99,9 @@ describe('startup sequence', () => {
       'statusbar.overlay',
       `statusbar.color ${ANDROID_STATUS_BAR_COLOR}`,
       'logger.ready',
+      'push.permission',
+      'push.token-handler',
+      'push.notification-handler',
     ]);
     expect(events.subscriberCount(EVENTS.serviceError)).toBe(1);
     expect(window.BOOTSTRAP_OK).toBe(true);

@@ -12,6 +12,7 @@ import { ConsoleLogger } from '../platform/console-logger';
 import { ImgCacheService } from '../data/img-cache-service';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { LoginServ } from '../signin/login-serv';
+import { PushChannel } from '../messaging/push-channel';
 
 export const LAUNCH_SCREEN_DELAY_MS = 200;
 export const ANDROID_STATUS_BAR_COLOR = '#001c3a';
@@ -37,6 +38,7 @@ export class StartupSequence {
   private readonly imgCache = inject(ImgCacheService);
   private readonly pushNotifs = inject(PushNotifsServ);
   private readonly login = inject(LoginServ);
+  private readonly pushChannel = inject(PushChannel);
 
   /**
    * The device facts are read first (the facility answers asynchronously); then the steps run to their end
@@ -78,10 +80,14 @@ export class StartupSequence {
     if (this.logger.present) this.logger.deviceReady();
     // 8
     this.imgCache.initServ();
-    // 9: push permission (added by its Part).
+    // 9: the notification permission (phones only).
+    this.pushChannel.requestPermission();
     // 10
     this.pushNotifs.initServ();
-    // 11-12: push handlers (added by their Part).
+    // 11
+    this.pushChannel.installTokenHandler();
+    // 12
+    this.pushChannel.installNotificationHandler();
 
     // 13
     this.events.subscribe(EVENTS.serviceError, this.onServiceError);

@@ -5,6 +5,7 @@ import { BackEndDataServ } from '../data/back-end-data-serv';
 import { ContentItem, implOf, isRecord, text } from '../data/documents';
 import { BadgeFacility } from '../platform/badge';
 import { LocalStore } from '../platform/local-store';
+import { DeviceRegistration } from './device-registration';
 
 /** Keys as the backend sends them; compared by strict equality, so 7 and "7" are different keys. */
 export type MessageKey = string | number;
@@ -52,6 +53,7 @@ export class PushNotifsServ {
   private readonly state = inject(AppWideDataServ);
   private readonly backEnd = inject(BackEndDataServ);
   private readonly badge = inject(BadgeFacility);
+  private readonly registration = inject(DeviceRegistration);
 
   /** The mark list; mirrors "PushNotifs". */
   messages: MarkRecord[] = [];
@@ -130,6 +132,11 @@ export class PushNotifsServ {
       const content = isRecord(doc) ? doc['content'] : undefined;
       this.updateMessages(Array.isArray(content) ? (content.filter(isRecord) as ContentItem[]) : undefined);
     }, DOWNLOAD_WAIT_MS);
+  }
+
+  /** The device registration with the backend after every sign-in; returns at once. */
+  registerWithBackend(): void {
+    this.registration.registerWithBackend();
   }
 
   getAllUnread(): MessageRecord[] {

@@ -25,6 +25,7 @@ import { AppDocument, SectionRef, isRecord, sectionsOf, text } from '../data/doc
 import { ImgCacheDirective } from '../data/img-cache.directive';
 import { LoadingBar } from '../data/loading-bar';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
+import { BroadcastComposer } from '../messaging/broadcast-composer';
 import { NetworkFacility } from '../platform/network';
 import { ConvertHexToRGB, rgbFromHex } from './theme';
 import { MENU_ID, NAV_TITLE } from './shell-ids';
@@ -69,6 +70,7 @@ const followedNetworks = new WeakSet<NetworkFacility>();
     RouterLink,
     IonRouterLink,
     ImgCacheDirective,
+    BroadcastComposer,
   ],
   templateUrl: '../templates/Home/sidebar.html',
   styleUrl: '../templates/Home/sidebar.scss',
