@@ -113,8 +113,8 @@ async function serve(settings: BackendSettings): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-async function readPassword(): Promise<string> {
-  if (process.env.BACKEND_USER_PASSWORD) return process.env.BACKEND_USER_PASSWORD;
+async function readPassword(env: NodeJS.ProcessEnv): Promise<string> {
+  if (env.BACKEND_USER_PASSWORD) return env.BACKEND_USER_PASSWORD;
   if (process.stdin.isTTY) process.stderr.write('Password: ');
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) {
@@ -172,7 +172,7 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         const user = await addUser(store, {
           appCode,
           email: rest[1],
-          password: await readPassword(),
+          password: await readPassword(env),
           firstName: values.first,
           lastName: values.last,
           mayBroadcast: values.broadcast,

@@ -1,0 +1,79 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { main, readEventFolder } from './cli';
+import { Store } from './store';
+import { smallEvent } from './test-kit';
+
+let dir: string;
+let env: NodeJS.ProcessEnv;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zv-cli-'));
+  env = { ...process.env, BACKEND_DATA_DIR: join(dir, 'data') };
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const writeEvent = (folder: string, event = smallEvent()) => {
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
+  for (const doc of event.sections) writeFileSync(join(folder, `${doc.name}.json`), JSON.stringify(doc));
+};
+
+describe('command line', () => {
+  it('imports an event folder and exports the same documents', async () => {
+    writeEvent(join(dir, 'in'));
+    await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], env);
+    await main(['export', join(dir, 'out'), '--app', 'abcdefabcdef'], env);
+    const back = readEventFolder(join(dir, 'out'));
+    expect(back.application).toEqual(smallEvent().application);
+    expect(back.sections.sort((a, b) => String(a.name).localeCompare(String(b.name)))).toEqual(smallEvent().sections);
+  }, 20_000);
+
+  it('adds messages with new keys and prints the push key it keeps', async () => {
+    writeEvent(join(dir, 'in'));
+    await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], env);
+    await main(['message', 'add', 'Cena', 'a', 'las', '8', '--app', 'abcdefabcdef'], env);
+    await main(['vapid'], env);
+    await main(['vapid'], env);
+    const printed = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(printed).toContain('Added message 8');
+    const keysPrinted = printed.filter((line) => /^[A-Za-z0-9_-]{80,}$/.test(line));
+    expect(keysPrinted).toHaveLength(2);
+    expect(keysPrinted[0]).toBe(keysPrinted[1]);
+    const store = new Store(join(dir, 'data'));
+    const first = (store.section('abcdefabcdef', 'Mensajes')!.content as { implementation: object }[])[0];
+    store.close();
+    expect(first.implementation).toMatchObject({ key: 8, subject: 'Cena a las 8' });
+  }, 20_000);
+
+  it.each<[string, (folder: string) => void, RegExp]>([
+    ['no application document', (f) => rmSync(join(f, 'AppConfig.json')), /no AppConfig.json/],
+    ['a file that is not JSON', (f) => writeFileSync(join(f, 'FAQ.json'), '{'), /FAQ.json/],
+    ['a section named unlike its file', (f) => writeFileSync(join(f, 'FAQ.json'), '{"name":"Agenda"}'), /"FAQ"/],
+    ['a JSON array', (f) => writeFileSync(join(f, 'FAQ.json'), '[]'), /not hold a JSON object/],
+  ])('refuses a folder with %s', (_, spoil, message) => {
+    const folder = join(dir, 'bad');
+    writeEvent(folder);
+    spoil(folder);
+    expect(() => readEventFolder(folder)).toThrow(message);
+  });
+
+  it('adds an account whose password comes from the environment, and refuses a duplicate', async () => {
+    const withPassword = { ...env, BACKEND_USER_PASSWORD: 'una clave larga' };
+    await main(
+      ['user', 'add', 'eva@zelvanto.example', '--first', 'Eva', '--last', 'Ruiz', '--broadcast'],
+      withPassword,
+    );
+    await expect(main(['user', 'add', 'eva@zelvanto.example'], withPassword)).rejects.toThrow(/exists already/);
+    const store = new Store(join(dir, 'data'));
+    const user = store.userByEmail('eva@zelvanto.example')!;
+    store.close();
+    expect(user).toMatchObject({ first_name: 'Eva', may_broadcast: 1 });
+    expect(user.password_hash).not.toContain('una clave larga');
+    expect(readFileSync(join(dir, 'data', 'backend.sqlite')).includes('una clave larga')).toBe(false);
+  }, 20_000);
+});
