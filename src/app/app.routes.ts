@@ -16,6 +16,54 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/home-controller').then((m) => m.HomeController),
       },
       {
+        path: 'Itinerario',
+        loadComponent: () => import('../screens/itinerario-controller').then((m) => m.ItinerarioController),
+      },
+      {
+        path: 'Agenda',
+        loadComponent: () => import('../screens/agenda-controller').then((m) => m.AgendaController),
+      },
+      {
+        path: 'Programa',
+        loadComponent: () => import('../screens/programa-controller').then((m) => m.ProgramaController),
+      },
+      {
+        path: 'Hoteles',
+        loadComponent: () => import('../screens/hoteles-controller').then((m) => m.HotelesController),
+      },
+      {
+        path: 'Vestimenta',
+        loadComponent: () => import('../screens/vestimenta-controller').then((m) => m.VestimentaController),
+      },
+      {
+        path: 'Equipaje',
+        loadComponent: () => import('../screens/equipaje-controller').then((m) => m.EquipajeController),
+      },
+      {
+        path: 'Actividades',
+        loadComponent: () => import('../screens/actividades-controller').then((m) => m.ActividadesController),
+      },
+      {
+        path: 'Restaurantes',
+        loadComponent: () => import('../screens/restaurantes-controller').then((m) => m.RestaurantesController),
+      },
+      {
+        path: 'Interes',
+        loadComponent: () => import('../screens/interes-controller').then((m) => m.InteresController),
+      },
+      {
+        path: 'Recomendaciones',
+        loadComponent: () => import('../screens/recomendaciones-controller').then((m) => m.RecomendacionesController),
+      },
+      {
+        path: 'FAQ',
+        loadComponent: () => import('../screens/faq-controller').then((m) => m.FAQController),
+      },
+      {
+        path: 'Conoce',
+        loadComponent: () => import('../screens/conoce-controller').then((m) => m.ConoceController),
+      },
+      {
         path: 'Acerca',
         // The about page has an empty nav bar title.
         data: { navTitle: '' },

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SECTION_PIECES, SectionScreen } from './section';
+
+/** Things to get to know: card rows headed "Vista 1", with a detail modal. */
+@Component({
+  selector: 'app-conoce',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SECTION_PIECES],
+  templateUrl: '../templates/Conoce/index.html',
+})
+export class ConoceController extends SectionScreen {
+  protected readonly sectionName = 'Conoce';
+  override readonly detailStyle = 'modal';
+  override readonly detailTemplateId = '/conoce-popup-template';
+  protected readonly conoceData = this.doc;
+}

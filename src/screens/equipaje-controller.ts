@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SECTION_PIECES, SectionScreen } from './section';
+
+/** Luggage advice: one line per item; the detail shows its formatted text. */
+@Component({
+  selector: 'app-equipaje',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SECTION_PIECES],
+  templateUrl: '../templates/Equipaje/index.html',
+})
+export class EquipajeController extends SectionScreen {
+  protected readonly sectionName = 'Equipaje';
+  override readonly detailStyle = 'modal';
+  override readonly detailTemplateId = '/equipaje-popup-template';
+  protected readonly equipajeData = this.doc;
+}

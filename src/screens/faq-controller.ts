@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SECTION_PIECES, SectionScreen } from './section';
+
+/** Frequently asked questions: one line per question; the detail shows the answer as plain text. */
+@Component({
+  selector: 'app-faq',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SECTION_PIECES],
+  templateUrl: '../templates/FAQ/index.html',
+})
+export class FAQController extends SectionScreen {
+  protected readonly sectionName = 'FAQ';
+  override readonly detailStyle = 'modal';
+  override readonly detailTemplateId = '/faq-popup-template';
+  protected readonly faqData = this.doc;
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SECTION_PIECES, SectionScreen } from './section';
+
+/** Places of interest: card rows with a detail modal. */
+@Component({
+  selector: 'app-interes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SECTION_PIECES],
+  templateUrl: '../templates/Interes/index.html',
+})
+export class InteresController extends SectionScreen {
+  protected readonly sectionName = 'Interes';
+  override readonly detailStyle = 'modal';
+  override readonly detailTemplateId = '/interes-popup-template';
+  protected readonly interesData = this.doc;
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SECTION_PIECES, SectionScreen } from './section';
+
+/** Recommendations: card rows with a detail modal. */
+@Component({
+  selector: 'app-recomendaciones',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SECTION_PIECES],
+  templateUrl: '../templates/Recomendaciones/index.html',
+})
+export class RecomendacionesController extends SectionScreen {
+  protected readonly sectionName = 'Recomendaciones';
+  override readonly detailStyle = 'modal';
+  override readonly detailTemplateId = '/recomendacion-popup-template';
+  protected readonly recomendacionesData = this.doc;
+}

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { isRecord, text } from '../../data/documents';
+import { ImgCacheDirective } from '../../data/img-cache.directive';
+
+/**
+ * The top of every section screen: the main image on the header band, the icon, the title, the subtitle
+ * and a dashed line. The band (`background_section`) takes the colour that the shell's theming rules give
+ * it from the application document's `view_accent`.
+ */
+@Component({
+  selector: 'app-header-block',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ImgCacheDirective],
+  template: `
+    <div class="background_section header-band">
+      @if (mainImage() && cached()) {
+        <img class="header-main" [imgCache]="mainImage()" alt="Imagen Principal" />
+      } @else if (mainImage()) {
+        <img class="header-main" [src]="mainImage()" alt="Imagen Principal" />
+      }
+    </div>
+    <div class="header-text">
+      @if (icon() && cached()) {
+        <img class="icon-zvto" [imgCache]="icon()" alt="ícono" />
+      } @else if (icon()) {
+        <img class="icon-zvto" [src]="icon()" alt="ícono" />
+      }
+      <h1>{{ title() }}</h1>
+      <h2>{{ subtitle() }}</h2>
+    </div>
+    <hr class="header-dashed" />
+  `,
+})
+export class HeaderBlock {
+  /** The section document (or the not-found record). */
+  readonly doc = input<unknown>();
+  /** Pictures through the image cache (only the screens that the catalog marks). */
+  readonly cached = input(false);
+
+  protected mainImage(): string {
+    return this.field('main_image');
+  }
+  protected icon(): string {
+    return this.field('icon');
+  }
+  protected title(): string {
+    return this.field('title');
+  }
+  protected subtitle(): string {
+    return this.field('subtitle');
+  }
+
+  private field(name: string): string {
+    const doc = this.doc();
+    return isRecord(doc) ? text(doc[name]) : '';
+  }
+}
