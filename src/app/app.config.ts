@@ -9,6 +9,7 @@ import { AppRouteStrategy } from './route-reuse';
 import { HTTP_INTERCEPTOR_CHAIN } from '../data/http-interceptors';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { DEVICE_REGISTRATION } from '../signin/login-serv';
+import { provideIdentityTokenGetter } from '../signin/token-getter';
 
 registerLocaleData(localeEsMx);
 
@@ -22,5 +23,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es-MX' },
     // Every sign-in registers the device through the message store.
     { provide: DEVICE_REGISTRATION, useExisting: PushNotifsServ },
+    // Every request of the HTTP client carries the identity token when the getter yields one.
+    provideIdentityTokenGetter(),
   ],
 };

@@ -146,3 +146,13 @@ export const BROADCAST = {
   errorTitle: 'Error',
   ok: 'OK',
 } as const;
+
+/** The identity provider's sign-in, sign-out and token refresh: log lines and error texts. */
+export const IDENTITY_TEXTS = {
+  popupBlocked: 'The browser blocked the sign-in window',
+  browserClosed: 'The system browser was closed before the sign-in finished',
+  noIdToken: 'The identity provider returned no ID token',
+  noRefreshToken: 'The identity provider returned no refresh token',
+  unreadableToken: 'The stored identity token cannot be read',
+  signOutFailed: 'There was an error signing out at the identity provider',
+} as const;
