@@ -69,6 +69,54 @@ export const routes: Routes = [
         data: { navTitle: '' },
         loadComponent: () => import('../screens/acerca-controller').then((m) => m.AcercaController),
       },
+      {
+        path: 'Mapas',
+        loadComponent: () => import('../screens/mapas-controller').then((m) => m.MapasController),
+      },
+      {
+        path: 'Patrocinadores',
+        loadComponent: () => import('../screens/patrocinadores-controller').then((m) => m.PatrocinadoresController),
+      },
+      {
+        path: 'PaginaWeb',
+        loadComponent: () => import('../screens/pagina-web-controller').then((m) => m.PaginaWebController),
+      },
+      {
+        path: 'Bienvenida',
+        loadComponent: () => import('../screens/bienvenida-controller').then((m) => m.BienvenidaController),
+      },
+      {
+        path: 'Convenciones',
+        loadComponent: () => import('../screens/convenciones-controller').then((m) => m.ConvencionesController),
+      },
+      {
+        path: 'Destino',
+        loadComponent: () => import('../screens/destino-controller').then((m) => m.DestinoController),
+      },
+      {
+        path: 'Contacto',
+        loadComponent: () => import('../screens/contacto-controller').then((m) => m.ContactoController),
+      },
+      {
+        path: 'Habla',
+        loadComponent: () => import('../screens/habla-controller').then((m) => m.HablaController),
+      },
+      {
+        path: 'Ponentes',
+        loadComponent: () => import('../screens/ponentes-controller').then((m) => m.PonentesController),
+      },
+      {
+        path: 'Clima',
+        loadComponent: () => import('../screens/clima-controller').then((m) => m.ClimaController),
+      },
+      {
+        path: 'VIP',
+        loadComponent: () => import('../screens/vip-controller').then((m) => m.VIPController),
+      },
+      {
+        path: 'Reconocimientos',
+        loadComponent: () => import('../screens/reconocimientos-controller').then((m) => m.ReconocimientosController),
+      },
     ],
   },
   {

@@ -25,6 +25,17 @@ export const LOG = {
   deviceInfoUnavailable: 'Device information unavailable',
 } as const;
 
+/** Log lines of the maps screen's navigation hand-over and of the links opened in the system browser. */
+export const LINK_LOG = {
+  navigatorLaunched: 'Navigator launched',
+  notADevice:
+    'NavigationLaunchServ only works on a real mobile device: it launches a native navigation app, which a desktop browser does not have',
+  launcherException: (message: string) => `Exception: ${message}`,
+  opening: (address: string) => `Opening ${address}`,
+  errorOpening: (address: string, error: unknown) => `Error Opening ${address} ${String(error)}`,
+  notWebAddress: 'refused: only http and https addresses are opened',
+} as const;
+
 /** The six sign-in headers that every request carries after a backend sign-in, in the order they are set. */
 export const SIGN_IN_HEADERS = {
   userCode: 'X-User-Code',

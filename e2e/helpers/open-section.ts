@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { Backend } from './fixtures';
+import { FIXTURE_DIR } from './test-backend';
+
+/** A fixture document of e2e/fixtures/event, as a fresh object a test may change. */
+export function fixture<T = Record<string, unknown>>(name: string): T {
+  return JSON.parse(readFileSync(join(FIXTURE_DIR, `${name}.json`), 'utf8')) as T;
+}
+
+/**
+ * Lists the sections in the application document (so the loading chain files them), replaces any
+ * documents given, starts the app, waits for home and then moves to the section's screen the way a
+ * link does, inside the shell.
+ */
+export async function openSection(
+  page: Page,
+  appUrl: string,
+  backend: Backend,
+  section: string,
+  options: { sections?: string[]; documents?: Record<string, unknown> } = {},
+): Promise<void> {
+  const app = fixture<{ sections: { name: string }[] }>('AppConfig');
+  const names = options.sections ?? [section];
+  app.sections = [...app.sections, ...names.map((name) => ({ name, title: name }))];
+  await backend.setDocuments({ AppConfig: app, ...options.documents });
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/#\/app\/Home$/);
+  await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
+  await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));
+}
+
+/** The visible section screen (the shell keeps no others, but a leaving one may still be animating). */
+export const screenOf = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);

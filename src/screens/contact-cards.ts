@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
+
+/**
+ * The contact cards of Contacto and Habla: icon, name, description lines, a telephone link and, unless
+ * the address is exactly the empty text, a mail link. Cards alternate between two backgrounds.
+ */
+@Component({
+  selector: 'app-contact-cards',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (item of items(); track $index) {
+      @let e = impl(item);
+      <div class="contact-card" [class.stacked]="stacked()" [class.card-odd]="$even" [class.card-even]="$odd">
+        <div class="contact-icon">
+          @if (picture(e.image)) {
+            <img [src]="picture(e.image)" alt="ícono" />
+          }
+        </div>
+        <div class="contact-text">
+          <strong>{{ text(e.name) }}</strong>
+          <p>{{ text(e.short_description) }}</p>
+          <p>
+            Teléfono: <a [href]="'tel:' + text(e.extra1)">{{ text(e.extra1) }}</a>
+          </p>
+          <p>{{ text(e.description) }}</p>
+          @if (e.extra2 !== '') {
+            <p>
+              Email: <a [href]="'mailto:' + text(e.extra2)">{{ text(e.extra2) }}</a>
+            </p>
+          }
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 0 12px;
+    }
+    .contact-card {
+      display: flex;
+      gap: 12px;
+      align-items: flex-start;
+      padding: 12px;
+      margin-bottom: 10px;
+      border-radius: 8px;
+    }
+    .card-odd {
+      background: #eef4fb;
+    }
+    .card-even {
+      background: #fdf3e3;
+    }
+    .contact-icon {
+      flex: none;
+      width: 20%;
+      img {
+        display: block;
+        width: 100%;
+        border-radius: 50%;
+      }
+    }
+    .contact-text {
+      flex: 1;
+      min-width: 0;
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      p {
+        margin: 4px 0 0;
+      }
+      a {
+        color: #2f7de1;
+      }
+    }
+    .stacked {
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+    }
+    .stacked .contact-icon {
+      width: 30%;
+    }
+  `,
+})
+export class ContactCards {
+  readonly items = input.required<ContentItem[]>();
+  /** Habla: the icon above the text instead of beside it. */
+  readonly stacked = input(false);
+
+  protected readonly impl = implOf;
+  protected readonly text = text;
+  protected readonly picture = pictureUrl;
+}
