@@ -1,0 +1,217 @@
+// Startup benchmark: the production build on a throttled phone (412 x 823, DPR 1.75, touch, Android UA,
+// CPU 4x) against the demo backend behind a latency proxy, in two modes:
+//   web:   network emulation (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up) on every request;
+//   local: no emulation of the app's own files (as in a phone build), only the backend's latency.
+// Each run uses a fresh browser profile. Beside the app, the same run measures the floor: an empty page
+// whose inline script sends the app's request chain and paints one element when the last answer arrives.
+// Figures are printed, not asserted. Last line: JSON.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium-path.mjs';
+import { build } from './build.mjs';
+import { withBuildLock } from './lock.mjs';
+import { readSettings, ROOT } from './settings-lib.mjs';
+import { startLatencyProxy } from './bench/latency-proxy.mjs';
+import { startStatic } from './bench/static-gzip.mjs';
+import { startBenchBackend } from './bench/backend.mjs';
+import { floorPage } from './bench/floor-page.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
+const PROXY_PORT = 4720;
+const BACKEND_PORT = 4721;
+const APP_PORT = 4722;
+const RTT_MS = 150;
+const MODES = (process.env.BENCH_MODES ?? 'web,local').split(',');
+const OUT = 'dist/bench';
+const TILE_SELECTOR = process.env.BENCH_TILE_SELECTOR ?? '.tile-grid a.tile';
+
+const backendRoot = `http://127.0.0.1:${PROXY_PORT}/`;
+const settings = readSettings({
+  ...process.env,
+  BACKEND_ROOT: backendRoot,
+  STATIC_ASSETS_ROOT: `${backendRoot}assets/`,
+});
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No chromium on PATH or at CHROME_PATH');
+
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+};
+
+// Runs in the page before its own scripts: paint timing, long tasks, and the first frame in which
+// the last element matching the target selector is on screen.
+const PROBE = `(() => {
+  const probe = (window.__bench = { longTasks: [], visibleAt: null });
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) probe.longTasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const tick = () => {
+    const want = window.__benchTarget;
+    if (want) {
+      const all = document.querySelectorAll(want.selector);
+      if (all.length >= want.count) {
+        const r = all[all.length - 1].getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) { probe.visibleAt = performance.now(); return; }
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function measure(url, { mode, selector, count }) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ];
+  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args, ...PHONE });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(`window.__benchTarget = ${JSON.stringify({ selector, count })};${PROBE}`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    if (mode === 'web') {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: RTT_MS,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+    }
+    let requests = 0;
+    let preflights = 0;
+    let bytes = 0;
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights++;
+      else requests++;
+    });
+    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    const start = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.visibleAt != null, null, { timeout: 60_000, polling: 50 });
+    // Let the requests that belong to the start (image downloads, the second sign-in is 6 s away) settle.
+    await page.waitForTimeout(500);
+    const result = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const origin = nav ? nav.startTime : 0;
+      const b = window.__bench;
+      return {
+        fcp: fcp ? fcp.startTime - origin : null,
+        visible: b.visibleAt - origin,
+        longTasks: b.longTasks.filter(([t]) => !fcp || (t >= fcp.startTime && t <= b.visibleAt)).map(([, d]) => d),
+      };
+    });
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return {
+      ...result,
+      heapMB: heap.usedSize / 1e6,
+      requests,
+      preflights,
+      kib: bytes / 1024,
+      wallMs: Date.now() - start,
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const stats = (values) => {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!v.length) return null;
+  return { min: v[0], median: v[Math.floor(v.length / 2)], max: v[v.length - 1] };
+};
+const fmt = (s, unit = 'ms', digits = 0) =>
+  s ? `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)} ${unit}` : 'n/a';
+
+await withBuildLock(async () => {
+  build({
+    env: { ...process.env, BACKEND_ROOT: backendRoot, STATIC_ASSETS_ROOT: `${backendRoot}assets/` },
+    outputPath: OUT,
+  });
+});
+
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
+const backend = await startBenchBackend({ port: BACKEND_PORT, dataDir });
+const proxy = await startLatencyProxy({ port: PROXY_PORT, target: BACKEND_PORT, latencyMs: LATENCY_MS });
+const sections = await backend.sectionNames(settings);
+const floorHtml = floorPage({ settings, backendRoot, sections });
+const summary = {
+  date: new Date().toISOString(),
+  runs: RUNS,
+  backendLatencyMs: LATENCY_MS,
+  transport: 'HTTP/1.1',
+  modes: {},
+};
+
+try {
+  for (const mode of MODES) {
+    const web = await startStatic({
+      folder: resolve(ROOT, OUT, 'browser'),
+      port: APP_PORT,
+      htmlDelayMs: mode === 'web' ? RTT_MS : 0,
+      extra: { '/floor.html': floorHtml },
+    });
+    const app = [];
+    const floor = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        app.push(
+          await measure(`http://127.0.0.1:${APP_PORT}/`, { mode, selector: TILE_SELECTOR, count: sections.tiles }),
+        );
+        floor.push(await measure(`http://127.0.0.1:${APP_PORT}/floor.html`, { mode, selector: '#done', count: 1 }));
+      }
+    } finally {
+      web.closeAllConnections();
+      await new Promise((ok) => web.close(ok));
+    }
+    const pick = (list, key) => stats(list.map((r) => r[key]));
+    const m = {
+      fcp: pick(app, 'fcp'),
+      homeVisible: pick(app, 'visible'),
+      heapMB: pick(app, 'heapMB'),
+      requests: pick(app, 'requests'),
+      preflights: pick(app, 'preflights'),
+      kib: pick(app, 'kib'),
+      longestTaskMs: stats(app.map((r) => Math.max(0, ...r.longTasks))),
+      floor: pick(floor, 'visible'),
+    };
+    m.ratio = m.homeVisible && m.floor ? Number((m.homeVisible.median / m.floor.median).toFixed(3)) : null;
+    summary.modes[mode] = m;
+    console.log(`\n${mode} mode (${RUNS} runs, min / median / max):`);
+    console.log(`  first contentful paint  ${fmt(m.fcp)}`);
+    console.log(`  home tiles visible      ${fmt(m.homeVisible)}`);
+    console.log(`  floor (request chain)   ${fmt(m.floor)}`);
+    console.log(`  ratio home / floor      ${m.ratio}`);
+    console.log(`  JS heap after GC        ${fmt(m.heapMB, 'MB', 1)}`);
+    console.log(`  longest task after FCP  ${fmt(m.longestTaskMs)}`);
+    console.log(`  requests (+preflights)  ${fmt(m.requests, '')} (+ ${fmt(m.preflights, '')})`);
+    console.log(`  transferred             ${fmt(m.kib, 'KiB', 1)}`);
+  }
+} finally {
+  await new Promise((ok) => proxy.close(ok));
+  await backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+console.log(JSON.stringify(summary));
