@@ -75,11 +75,46 @@ export type CredentialHeaders = Record<string, string | string[] | undefined>;
 const one = (value: string | string[] | undefined): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
+/** Checks ID tokens of the identity provider: their claims when valid, else undefined. */
+export interface IdTokenVerifier {
+  verifyIdToken(token: string, now?: number): { sub: string; code?: unknown; app_code?: unknown } | undefined;
+}
+
+/**
+ * An identity sign-in: the bearer ID token must be the provider's, unexpired, for an existing account, and
+ * its `code` and `app_code` claims must be the account's, as must "X-App-Code" (and "X-User-Code" if sent).
+ */
+function identityUser(
+  store: Store,
+  identity: IdTokenVerifier,
+  headers: CredentialHeaders,
+  now: number,
+): User | undefined {
+  const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(one(headers.authorization) ?? '');
+  if (!match) return undefined;
+  const claims = identity.verifyIdToken(match[1], now);
+  if (!claims || !/^\d+$/.test(claims.sub)) return undefined;
+  const user = store.userById(Number(claims.sub));
+  if (!user || claims.code !== user.code || claims.app_code !== user.app_code) return undefined;
+  if (one(headers['x-app-code']) !== user.app_code) return undefined;
+  const userCode = one(headers['x-user-code']);
+  if (userCode !== undefined && userCode !== user.code) return undefined;
+  return user;
+}
+
 /**
  * The one credential check: answers the user whose valid token the request carries, or undefined.
- * "X-App-Code" must name the user's application. A further kind of credential belongs here.
+ * "X-App-Code" must name the user's application. A valid identity-provider ID token (bearer) counts
+ * first; otherwise the backend sign-in's token.
  */
-export function authenticate(store: Store, headers: CredentialHeaders, now = Date.now()): User | undefined {
+export function authenticate(
+  store: Store,
+  headers: CredentialHeaders,
+  now = Date.now(),
+  identity?: IdTokenVerifier,
+): User | undefined {
+  const viaIdentity = identity ? identityUser(store, identity, headers, now) : undefined;
+  if (viaIdentity) return viaIdentity;
   const token = one(headers['access-token']);
   const client = one(headers.client);
   const uid = one(headers.uid);

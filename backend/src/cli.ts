@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
+import { demoIdentity, IdentitySettingsError } from './identity-setup';
 import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
 import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
@@ -102,10 +103,12 @@ async function serve(settings: BackendSettings): Promise<void> {
     ? { http2: true as const, https: { allowHTTP1: true, ...certificate(settings.dataDir) } }
     : undefined;
   // The options' http2 flag changes the server's type; the routes are the same for both.
-  const app = buildServer({ store, settings, fastify: fastify as never });
+  const identity = demoIdentity(store, settings);
+  const app = buildServer({ store, settings, identity, fastify: fastify as never });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
   console.log(`Demo backend: ${url.protocol}//${url.host}/`);
+  if (identity) console.log(`Identity provider: ${identity.issuer}/`);
   console.log(`Web Push public key: ${publicKey}`);
   let stopping = false;
   const stop = () => {
@@ -215,6 +218,7 @@ if (entry.endsWith('cli.ts') || entry.endsWith('cli.js')) {
       err instanceof UsageError ||
       err instanceof AccountError ||
       err instanceof BackendSettingsError ||
+      err instanceof IdentitySettingsError ||
       (err as Error).name === 'SettingsError';
     console.error(known ? (err as Error).message : err);
     process.exitCode = 1;

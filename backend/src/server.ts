@@ -9,6 +9,7 @@ import Fastify, {
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { authenticate, displayName, publicUser, signIn } from './accounts';
+import type { IdentityProvider } from './identity';
 import { fanOut, webPushClient, type FanOutResult, type PushClient } from './push';
 import type { BackendSettings } from './settings';
 import { kindOf, type Store, type User } from './store';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   settings: Pick<BackendSettings, 'corsOrigins' | 'tokenTtlSeconds' | 'bodyLimitBytes' | 'pushContact' | 'dataDir'>;
   push?: PushClient;
   fastify?: FastifyServerOptions;
+  /** The demo OpenID provider, served under its own paths; its ID tokens count as credentials. */
+  identity?: IdentityProvider;
 }
 
 declare module 'fastify' {
@@ -129,7 +132,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   /** Runs before the body is read: nothing of an unauthenticated request is parsed. */
   const requireUser = async (request: FastifyRequest) => {
-    const user = authenticate(store, request.headers);
+    const user = authenticate(store, request.headers, Date.now(), opts.identity);
     if (!user) throw new HttpError(401, 'A valid sign-in is needed');
     request.user = user;
   };
@@ -146,6 +149,22 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (text === undefined) throw new HttpError(404, `No ${what}`);
     return reply.header('Cache-Control', 'private, no-cache').type('application/json; charset=utf-8').send(text);
   };
+
+  if (opts.identity) {
+    const identity = opts.identity;
+    // The provider reads its own bodies and answers its own CORS: the request is handed over untouched.
+    void app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+      const handover = async (request: FastifyRequest, reply: FastifyReply) => {
+        if (!identity.handles(request.url.split('?')[0])) throw new HttpError(404, 'Not Found');
+        reply.hijack();
+        identity.handle(request.raw, reply.raw);
+      };
+      scope.route({ method: ['GET', 'HEAD', 'POST'], url: '/.well-known/openid-configuration', handler: handover });
+      scope.route({ method: ['GET', 'HEAD', 'POST'], url: '/oidc/*', handler: handover });
+    });
+  }
 
   app.get('/', async () => ({ name: 'Zelvanto demo backend', ok: true }));
 
