@@ -100,6 +100,13 @@ const SECTIONS: SectionSpec[] = [
 /** The about screen has no document; it is listed with its own tile and menu item. */
 const ABOUT = { name: 'Acerca', title: 'Acerca de', glyph: 'info', palette: P.mar };
 
+/** Lower case without accents, for e-mail addresses. */
+const ascii = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
 const item = (implementation_type: string, implementation: JsonObject, extra: JsonObject = {}): JsonObject => ({
   implementation_type,
   ...extra,
@@ -125,7 +132,7 @@ export function sampleEvent(folder: string): SampleEvent {
     title: s.title,
     subtitle: s.subtitle,
     icon: file(`img/icons/${s.name.toLowerCase()}.svg`, tileIcon(s.glyph, s.palette)),
-    main_image: file(`img/headers/${s.name.toLowerCase()}.svg`, scene(++seed, s.palette, s.glyph, s.title)),
+    main_image: file(`img/headers/${s.name.toLowerCase()}.svg`, scene(++seed, s.palette, s.glyph)),
   });
 
   const content: Record<string, JsonObject[]> = {};
@@ -234,11 +241,7 @@ export function sampleEvent(folder: string): SampleEvent {
       last_name,
       title,
       description: `${title}. ${bio}`,
-      email: `${first_name.toLowerCase()}.${last_name
-        .split(' ')[0]
-        .toLowerCase()
-        .normalize('NFD')
-        .replace(/[\u0300-\u036f]/g, '')}@zelvanto.example`,
+      email: `${ascii(first_name)}.${ascii(last_name.split(' ')[0])}@zelvanto.example`,
       photo: file(
         `img/ponentes/${i + 1}.svg`,
         portrait(i, [P.selva, P.noche, P.coral, P.mar, P.arena][i], first_name[0] + last_name[0]),

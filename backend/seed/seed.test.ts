@@ -78,6 +78,11 @@ describe('sample event', () => {
       new Set(['Paragraph', 'ListItem']),
     );
     expect(items('Programa').some((i) => (i.implementation.speakers as unknown[]).length >= 3)).toBe(true);
+    const mail = [
+      ...items('Ponentes').map((i) => i.implementation.email),
+      ...items('Contacto').map((i) => i.implementation.extra2),
+    ];
+    expect(mail.filter((m) => m !== '').every((m) => /^[a-z0-9.]+@[a-z0-9.]+$/.test(String(m)))).toBe(true);
     const keys = items('Mensajes').map((i) => i.implementation.key);
     expect(new Set(keys).size).toBe(keys.length);
   });

@@ -9,6 +9,8 @@ import { sampleEvent } from './event';
 
 const CSS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'css');
 const MARKER = '.sample-assets';
+/** Raise when the pictures change, so that existing data folders get the new ones. */
+const ASSETS_VERSION = '2';
 
 type SeedSettings = Pick<BackendSettings, 'appCode' | 'assetsRoot' | 'dataDir' | 'demoEmail' | 'demoPassword'>;
 
@@ -21,7 +23,12 @@ export const eventFolderPath = (s: Pick<BackendSettings, 'dataDir' | 'appCode'>)
 /** Writes the sample event's pictures and style sheets unless this data folder has them already. */
 export function writeSampleAssets(s: SeedSettings, force = false): boolean {
   const folder = eventFolderPath(s);
-  if (!force && existsSync(join(folder, MARKER))) return false;
+  if (
+    !force &&
+    existsSync(join(folder, MARKER)) &&
+    readFileSync(join(folder, MARKER), 'utf8').trim() === ASSETS_VERSION
+  )
+    return false;
   for (const [path, content] of sampleEvent(eventFolderUrl(s)).files) {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     writeFileSync(join(folder, path), content);
@@ -29,7 +36,7 @@ export function writeSampleAssets(s: SeedSettings, force = false): boolean {
   mkdirSync(join(folder, 'css'), { recursive: true });
   for (const sheet of readdirSync(CSS_DIR))
     writeFileSync(join(folder, 'css', sheet), readFileSync(join(CSS_DIR, sheet)));
-  writeFileSync(join(folder, MARKER), new Date().toISOString() + '\n');
+  writeFileSync(join(folder, MARKER), ASSETS_VERSION + '\n');
   return true;
 }
 
