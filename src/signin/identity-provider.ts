@@ -1,11 +1,5 @@
-import {
-  InMemoryWebStorage,
-  OidcClient,
-  RefreshState,
-  UserManager,
-  UserProfile,
-  WebStorageStateStore,
-} from 'oidc-client-ts';
+import { InMemoryWebStorage, OidcClient, UserManager, UserProfile, WebStorageStateStore } from 'oidc-client-ts';
+import type { RefreshState } from 'oidc-client-ts';
 import { IDENTITY_TEXTS } from '../app/texts';
 import { POPUP_NAME, identitySettings, signInArgs } from './identity-settings';
 import { claimsOf } from './jwt';
@@ -68,12 +62,14 @@ export class IdentityProvider {
     const claims = claimsOf(idToken);
     if (!claims || typeof claims['sub'] !== 'string') throw new Error(IDENTITY_TEXTS.unreadableToken);
     const response = await this.client.useRefreshToken({
-      state: new RefreshState({
+      // The library declares its refresh state class but does not export it at run time: a record of the
+      // same fields serves.
+      state: {
         refresh_token: refreshToken,
         id_token: idToken,
         session_state: null,
         profile: claims as UserProfile,
-      }),
+      } as unknown as RefreshState,
     });
     if (!response.id_token) throw new Error(IDENTITY_TEXTS.noIdToken);
     return { idToken: response.id_token, refreshToken: response.refresh_token ?? null };
