@@ -16,6 +16,14 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/home-controller').then((m) => m.HomeController),
       },
       {
+        path: 'Mensajes',
+        loadComponent: () => import('../messaging/mensajes-controller').then((m) => m.MensajesController),
+      },
+      {
+        path: 'Notificaciones',
+        loadComponent: () => import('../messaging/notificaciones-controller').then((m) => m.NotificacionesController),
+      },
+      {
         path: 'Itinerario',
         loadComponent: () => import('../screens/itinerario-controller').then((m) => m.ItinerarioController),
       },

@@ -78,17 +78,28 @@ export class BroadcastComposer {
   protected readonly modalOpen = signal(false);
   protected readonly edited = signal(false);
   protected readonly maxLength = SUBJECT_MAX;
+  private closing = false;
+  private reopen = false;
 
   displayNotificacionButton(): boolean {
     return allowsCompose(this.url());
   }
 
   composeMessage(): void {
-    this.modalOpen.set(true);
+    // A modal still closing would report its dismissal after this and close again: reopen it afterwards.
+    if (this.closing) this.reopen = true;
+    else this.modalOpen.set(true);
   }
 
   closeModalCompose(): void {
+    if (this.modalOpen()) this.closing = true;
     this.modalOpen.set(false);
+  }
+
+  protected onDismissed(): void {
+    this.closing = false;
+    this.modalOpen.set(this.reopen);
+    this.reopen = false;
   }
 
   sendMessageDisabled(): string {
@@ -120,8 +131,8 @@ export class BroadcastComposer {
       },
       () => {
         void overlay.then((o) => o.dismiss());
-        void this.showError();
-        this.composeMessage();
+        // The modal comes back once the popup is closed, so that the popup stays in front of it.
+        void this.showError().then(() => this.composeMessage());
       },
     );
   }
@@ -145,5 +156,6 @@ export class BroadcastComposer {
       buttons: [BROADCAST.ok],
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 }
