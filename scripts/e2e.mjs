@@ -12,7 +12,8 @@ const env = {
   ...process.env,
   BACKEND_ROOT,
   STATIC_ASSETS_ROOT: `${BACKEND_ROOT}assets/`,
-  IDENTITY_DOMAIN: '127.0.0.1:4510',
+  // The identity tests start the demo OpenID provider there (e2e/helpers/identity-server.ts).
+  IDENTITY_DOMAIN: '127.0.0.1:4520',
   PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY ?? TEST_PUSH_PUBLIC_KEY,
 };
 

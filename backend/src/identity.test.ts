@@ -225,6 +225,7 @@ describe('demo identity provider', () => {
       payload: new URLSearchParams({ token: tokens!.refresh_token, client_id: CLIENT_ID }).toString(),
     });
     expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBeUndefined();
     expect((await refresh(tokens!.refresh_token)).json().error).toBe('invalid_grant');
   });
 

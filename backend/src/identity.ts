@@ -267,6 +267,13 @@ export function createIdentityProvider(opts: IdentityOptions): IdentityProvider 
 
   const provider = new Provider(issuer, configuration);
 
+  // A revocation answers with an empty body; typed as text, it would be refused by clients that accept only
+  // JSON answers (oidc-client-ts among them).
+  provider.use(async (ctx, next) => {
+    await next();
+    if (ctx.path === `${PREFIX}/token/revocation` && ctx.status === 200 && !ctx.body) ctx.remove('Content-Type');
+  });
+
   // The sign-in page of an interaction, and its form.
   provider.use(async (ctx, next) => {
     const match = /^\/oidc\/interaction\/([\w-]+)(\/login)?$/.exec(ctx.path);

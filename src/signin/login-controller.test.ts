@@ -238,6 +238,23 @@ describe('LoginController', () => {
       expect(headers.get('Expiry')).toBe('2000000001');
     });
 
+    it.each([
+      ['opens the provider itself when the router keeps this screen', false, 1],
+      ['leaves the provider to the new screen when the router rebuilt it', true, 0],
+    ])('%s', async (_case, rebuilt, signIns) => {
+      backendSignedIn();
+      signIn.mockReturnValue(new Promise(() => undefined));
+      state.setLoggedStatus(true);
+      const fixture = await open();
+      let arrive!: (done: boolean) => void;
+      go.mockReturnValue(new Promise((ok) => (arrive = ok)));
+      await fixture.componentInstance.logout();
+      if (rebuilt) fixture.destroy();
+      arrive(true);
+      await new Promise((ok) => setTimeout(ok));
+      expect(signIn).toHaveBeenCalledTimes(signIns);
+    });
+
     it('signs out here even when the provider cannot be reached, and logs that', async () => {
       const { controller } = await signedInThroughProvider();
       signOut.mockRejectedValue(new Error('Failed to fetch'));

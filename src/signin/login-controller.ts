@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
 import { NavServ } from '../app/nav-serv';
@@ -34,8 +34,10 @@ export class LoginController {
   /** The sign-in window could not open by itself, or was closed: a tap opens it. */
   protected readonly offerSignIn = signal(false);
   protected readonly offerSignOut = signal(false);
+  private left = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     if (!this.state.hasLoggedIn) this.openWidget();
     else this.offerSignOut.set(this.holdsIdentitySignIn());
   }
@@ -73,7 +75,10 @@ export class LoginController {
     this.state.setUserName('');
     this.state.clearSectionsData();
     this.sections.clearAllFromCache();
-    void this.nav.go('login', { reload: true });
+    void this.nav.go('login', { reload: true }).then(() => {
+      // The router may keep this very screen for its own URL: then it opens the provider itself.
+      if (!this.left && !this.state.hasLoggedIn) this.openWidget();
+    });
   }
 
   private signedIn(session: IdentitySession): void {

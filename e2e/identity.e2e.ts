@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from './helpers/fixtures';
+import { IDENTITY_ACCOUNT, startIdentityServer, type IdentityServer } from './helpers/identity-server';
+import type { RecordedRequest } from './helpers/test-backend';
+// @ts-expect-error: a plain ES module of the scripts folder
+import { findChromium } from '../scripts/chromium-path.mjs';
+
+// Real browsers block a pop-up that no tap opened; Playwright turns that blocker off unless told not to.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() as string,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+  },
+});
+// One provider on one port: the tests of this file share a worker.
+test.describe.configure({ mode: 'serial' });
+
+let provider: IdentityServer;
+test.beforeAll(async () => {
+  provider = await startIdentityServer();
+});
+test.afterAll(async () => {
+  await provider.stop();
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
+const claimsOf = (jwt: string): Record<string, unknown> =>
+  JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+
+/** The provider's page: the pop-up that opened by itself, or the one that the "Iniciar sesión" tap opens. */
+async function providerPage(page: Page, popups: Page[], before: number): Promise<Page> {
+  const button = page.getByRole('button', { name: 'Iniciar sesión' });
+  await expect.poll(async () => popups.length > before || (await button.isVisible())).toBe(true);
+  if (popups.length === before) {
+    const opened = page.waitForEvent('popup');
+    await button.click();
+    await opened;
+  }
+  const popup = popups.at(-1)!;
+  await popup.waitForLoadState();
+  return popup;
+}
+
+/** Re-enters the shell from outside it, so that the loading chain sends its requests again. */
+async function reloadSections(page: Page, appUrl: string): Promise<void> {
+  await openApp(page, appUrl, '#/Error');
+  await page.getByRole('button', { name: 'Regresar al inicio' }).click();
+  await expect(page).toHaveURL(/#\/app\/Home$/);
+}
+
+const appDocumentRequests = (requests: RecordedRequest[], after: number) =>
+  requests.filter((r) => r.method === 'GET' && r.path.startsWith('//api/v1/applications/') && r.at >= after);
+
+test.describe('identity-provider sign-in', () => {
+  test('signs in at the provider after a failed backend sign-in, refreshes an expired token, and signs out', async ({
+    page,
+    appUrl,
+    backend,
+    consoleErrors,
+  }) => {
+    await backend.setSignIn({ status: 401, body: { errors: ['Invalid login credentials'] } });
+    const popups: Page[] = [];
+    page.on('popup', (popup) => popups.push(popup));
+
+    // "/Login" opens the provider; the blocked pop-up becomes a button that the user taps.
+    await openApp(page, appUrl, '#/Login');
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    expect(popups).toEqual([]);
+    const signInPage = await providerPage(page, popups, 0);
+    await expect(signInPage.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(signInPage.getByLabel('Correo electrónico')).toHaveValue(IDENTITY_ACCOUNT.email);
+    expect(signInPage.url()).not.toContain('Demo-Zelvanto');
+    await signInPage.getByLabel('Contraseña').fill(IDENTITY_ACCOUNT.password);
+    const signedInAt = Date.now();
+    await signInPage.getByRole('button', { name: 'Entrar' }).click();
+
+    // Back home, with the provider's codes and its ID token on every request.
+    await expect(page).toHaveURL(/#\/app\/Home$/);
+    await expect.poll(() => signInPage.isClosed()).toBe(true);
+    const token = (await stored(page, 'token')) as string;
+    const refreshToken = (await stored(page, 'refreshToken')) as string;
+    expect(claimsOf(token)).toMatchObject({ code: IDENTITY_ACCOUNT.code, app_code: IDENTITY_ACCOUNT.app_code });
+    expect(refreshToken).toEqual(expect.any(String));
+    expect(await stored(page, 'profile')).toMatchObject({
+      code: IDENTITY_ACCOUNT.code,
+      app_code: IDENTITY_ACCOUNT.app_code,
+      name: IDENTITY_ACCOUNT.name,
+    });
+    await expect.poll(async () => appDocumentRequests(await backend.requests(), signedInAt).length).toBeGreaterThan(0);
+    for (const request of appDocumentRequests(await backend.requests(), signedInAt))
+      expect(request.headers).toMatchObject({
+        'x-user-code': IDENTITY_ACCOUNT.code,
+        'x-app-code': IDENTITY_ACCOUNT.app_code,
+        authorization: `Bearer ${token}`,
+      });
+    const registration = (await backend.requests()).find((r) => r.path === '//api/v1/applications/devices');
+    expect(registration?.headers.authorization).toBe(`Bearer ${token}`);
+
+    // An expired ID token is exchanged on the next request; the provider rotates the refresh token.
+    const [head, , signature] = token.split('.');
+    const expiredPayload = Buffer.from(
+      JSON.stringify({ ...claimsOf(token), exp: Math.floor(Date.now() / 1000) - 60 }),
+    ).toString('base64url');
+    const expired = `${head}.${expiredPayload}.${signature}`;
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), expired);
+    const refreshedAt = Date.now();
+    await reloadSections(page, appUrl);
+    const renewed = (await stored(page, 'token')) as string;
+    expect(renewed).not.toBe(expired);
+    expect(Number(claimsOf(renewed).exp)).toBeGreaterThan(Date.now() / 1000);
+    expect(await stored(page, 'refreshToken')).not.toBe(refreshToken);
+    const afterRefresh = appDocumentRequests(await backend.requests(), refreshedAt);
+    expect(afterRefresh.length).toBeGreaterThan(0);
+    for (const request of afterRefresh) expect(request.headers.authorization).toBe(`Bearer ${renewed}`);
+
+    // The sign-out: the keys go, the two codes are sent empty, and the provider asks for the password again.
+    await openApp(page, appUrl, '#/Login');
+    const openedBefore = popups.length;
+    await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await expect.poll(() => stored(page, 'refreshToken')).toBeNull();
+    expect(await stored(page, 'token')).toBeNull();
+    expect(await stored(page, 'profile')).toBeNull();
+    const again = await providerPage(page, popups, openedBefore);
+    await expect(again.getByLabel('Contraseña')).toBeVisible();
+    await again.close();
+
+    const signedOutAt = Date.now();
+    await reloadSections(page, appUrl);
+    const afterSignOut = (await backend.requests()).filter((r) => r.at >= signedOutAt && r.method === 'GET');
+    expect(afterSignOut.length).toBeGreaterThan(0);
+    for (const request of afterSignOut) {
+      expect(request.headers).toMatchObject({ 'x-user-code': '', 'x-app-code': '' });
+      expect(request.headers.authorization).toBeUndefined();
+    }
+    expect(consoleErrors.filter((line) => /signing out|error logging in.*(token|Bearer)/i.test(line))).toEqual([]);
+  });
+});
