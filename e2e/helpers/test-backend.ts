@@ -145,6 +145,8 @@ export class TestBackend {
     });
     const url = req.url ?? '/';
     const path = url.split('?')[0];
+    // Pictures of a host that sends no CORS headers: the image cache shows them from their URLs.
+    if (path.startsWith('/nocors/')) return this.asset(path.slice('/nocors'.length), res);
     this.cors(req, res);
 
     if (path.startsWith('/__control')) return this.control(path, url, body, res);

@@ -29,6 +29,7 @@ export class ImgCacheService {
 
   private cache: Cache | null = null;
   private used = 0;
+  private measured: Promise<void> = Promise.resolve();
   /** Blob URLs made in this run, by source URL: a picture shown again costs neither a read nor a download. */
   private readonly shown = new Map<string, string>();
   private readonly pending = new Map<string, Promise<string | null>>();
@@ -87,8 +88,12 @@ export class ImgCacheService {
     // Where offered, so the browser does not evict the pictures under storage pressure.
     navigator.storage?.persist?.().catch(() => false);
     const cache = await caches.open(IMG_CACHE_NAME);
-    this.used = await this.measure(cache);
+    // Ready at once: the stored total is only needed before the next file is stored.
     this.cache = cache;
+    this.measured = this.measure(cache).then(
+      (total) => void (this.used += total),
+      (err: unknown) => this.log(IMG_CACHE_LOG.readFailed(IMG_CACHE_NAME), err),
+    );
   }
 
   private async measure(cache: Cache): Promise<number> {
@@ -151,6 +156,7 @@ export class ImgCacheService {
 
   /** Storing can fail (quota, storage errors): the downloaded picture is shown all the same. */
   private async put(url: string, blob: Blob, type: string | null): Promise<void> {
+    await this.measured;
     if (this.used + blob.size > this.quota) {
       this.log(IMG_CACHE_LOG.full(url));
       return;

@@ -27,7 +27,7 @@ import { LoadingBar } from '../data/loading-bar';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { BroadcastComposer } from '../messaging/broadcast-composer';
 import { NetworkFacility } from '../platform/network';
-import { ConvertHexToRGB, rgbFromHex } from './theme';
+import { ConvertHexToRGB, readableOn, rgbFromHex } from './theme';
 import { MENU_ID, NAV_TITLE } from './shell-ids';
 
 export const HEADER_LOGO = 'img/logos/logo-header.png';
@@ -97,6 +97,8 @@ export class SidebarController {
   protected readonly barColor = this.field('navbar_color') || null;
   protected readonly barTextColor = this.field('text_color') || null;
   protected readonly itemColor = rgbFromHex(this.field('sidebar_background'));
+  /** The document gives the entries no text colour: they take whichever of black and white reads on theirs. */
+  protected readonly itemTextColor = readableOn(this.field('sidebar_background'));
   protected readonly bandColor = rgbFromHex(this.field('view_accent'));
 
   /** The current screen's title: null for the header logo. */

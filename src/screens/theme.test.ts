@@ -1,4 +1,4 @@
-import { ConvertHexToRGB, rgbFromHex, rgbaFromHex } from './theme';
+import { ConvertHexToRGB, readableOn, rgbFromHex, rgbaFromHex } from './theme';
 
 describe('ConvertHexToRGB', () => {
   it.each([
@@ -27,5 +27,17 @@ describe('ConvertHexToRGB', () => {
   it('builds opaque and translucent colours from valid triples', () => {
     expect(rgbFromHex('#001c3a')).toBe('rgb(0,28,58)');
     expect(rgbaFromHex(undefined, 0.3)).toBe('rgba(255,255,255,0.3)');
+  });
+});
+
+describe('text colour on a background', () => {
+  it.each([
+    ['1f4f7f', 'rgb(255,255,255)'],
+    ['#001c3a', 'rgb(255,255,255)'],
+    ['#e8a33d', 'rgb(0,0,0)'],
+    [undefined, 'rgb(0,0,0)'],
+    ['#abc', null],
+  ])('%s takes %s', (background, expected) => {
+    expect(readableOn(background)).toBe(expected);
   });
 });

@@ -35,3 +35,12 @@ export function rgbaFromHex(target: unknown, alpha: number): string | null {
   const triple = ConvertHexToRGB(target);
   return isRgbTriple(triple) ? `rgba(${triple},${alpha})` : null;
 }
+
+/** Black or white, whichever reads better on the colour; null when it yields no valid colour. */
+export function readableOn(target?: unknown): string | null {
+  const triple = ConvertHexToRGB(target);
+  if (!isRgbTriple(triple)) return null;
+  const [r, g, b] = triple.split(',').map(Number);
+  // Perceived brightness (ITU-R BT.601 weights), 0 to 255.
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? 'rgb(0,0,0)' : 'rgb(255,255,255)';
+}
