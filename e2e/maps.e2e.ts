@@ -7,6 +7,15 @@ const NOT_A_DEVICE =
 
 /** A two-finger pinch around the middle of `target`, the fingers going from `from` to `to` px apart. */
 async function pinch(page: Page, cdp: CDPSession, target: Locator, from: number, to: number): Promise<void> {
+  // The screen must have settled: a touch that lands beside the area would zoom the whole page.
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }),
+    )
+    .toBe(true);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -52,10 +61,7 @@ test.describe('maps screen', () => {
       await expect(row.getByRole('button', { name: 'Ver en Mapas' })).toHaveCount(c.button ? 1 : 0);
       await expect(row.getByAltText('icon-zvto more')).toHaveCount(c.more ? 1 : 0);
     }
-    await expect(rows.nth(1).getByRole('button', { name: 'Ver en Mapas' }).locator('ion-icon')).toHaveAttribute(
-      'name',
-      'location-sharp',
-    );
+    await expect(rows.nth(1).locator('ion-button ion-icon')).toHaveAttribute('name', 'location-sharp');
     await page.screenshot({ path: testInfo.outputPath('mapas.png') });
   });
 
@@ -88,13 +94,13 @@ test.describe('maps screen', () => {
     const picture = modal.locator('.modalCentered').getByAltText('Imagen Principal');
     await expect(picture).toHaveAttribute('src', /plano-coral\.png$/);
     await expect(modal.locator('ion-refresher')).toHaveCount(0);
-    // Centred: as much room above the zoom area as below it.
-    const area = (await modal.locator('.map-detail').boundingBox())!;
-    const content = (await modal.locator('ion-content').boundingBox())!;
-    const above = area.y - content.y;
-    const below = content.y + content.height - (area.y + area.height);
-    expect(Math.abs(above - below)).toBeLessThan(24);
-    await page.waitForTimeout(450);
+    // Centred: as much room above the zoom area as below it, once the modal has slid up.
+    const offCentre = async () => {
+      const area = (await modal.locator('.map-detail').boundingBox())!;
+      const content = (await modal.locator('ion-content').boundingBox())!;
+      return Math.abs(area.y - content.y - (content.y + content.height - (area.y + area.height)));
+    };
+    await expect.poll(offCentre).toBeLessThan(24);
     await page.screenshot({ path: testInfo.outputPath('mapas-detalle.png') });
 
     await modal.getByRole('button', { name: 'Cerrar' }).click();

@@ -9,7 +9,9 @@ const textRows = (screen: Locator) =>
   screen.locator('.text-row').evaluateAll((rows) =>
     rows.map((row) => {
       const img = row.querySelector('img');
-      return img ? `img:${img.getAttribute('src') ?? ''}` : `p:${row.textContent?.trim()}`;
+      // A picture from the image cache shows from a local blob address.
+      const src = img?.getAttribute('src') ?? '';
+      return img ? `img:${src.startsWith('blob:') ? 'cached' : src}` : `p:${row.textContent?.trim()}`;
     }),
   );
 
@@ -18,11 +20,7 @@ test.describe('text screens', () => {
     {
       section: 'Bienvenida',
       selector: 'app-bienvenida',
-      rows: [
-        'p:Nos da mucho gusto recibirte en Cancún.',
-        `img:${A}img/bienvenida-playa.jpg`,
-        'p:Consulta la agenda para no perderte nada.',
-      ],
+      rows: ['p:Nos da mucho gusto recibirte en Cancún.', 'img:cached', 'p:Consulta la agenda para no perderte nada.'],
       markup: 'strong',
     },
     {

@@ -30,7 +30,6 @@ export async function openSection(
   await expect(page).toHaveURL(/#\/app\/Home$/);
   await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
   await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));
+  // Home leaves the page once the transition to the section screen has ended.
+  await expect(page.locator('app-home')).toHaveCount(0);
 }
-
-/** The visible section screen (the shell keeps no others, but a leaving one may still be animating). */
-export const screenOf = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
