@@ -17,8 +17,9 @@ const DEMO = {
   STATIC_ASSETS_ROOT: `${BACKEND_ROOT}assets/`,
   BACKEND_PORT: String(BACKEND_PORT),
   BACKEND_HOST: '127.0.0.1',
-  // The demo backend hosts the identity provider; the app signs in there and returns to its own page.
-  IDENTITY_DOMAIN: `127.0.0.1:${BACKEND_PORT}`,
+  // The demo backend hosts the identity provider. It is reached by the app page's own host name, so that
+  // its session cookie counts as same-site in the hidden frame of the sign-out.
+  IDENTITY_DOMAIN: `localhost:${BACKEND_PORT}`,
   BACKEND_APP_ORIGINS: `http://localhost:${APP_PORT}`,
 };
 const TYPES = {
