@@ -59,12 +59,20 @@ describe('the identity-token slot', () => {
   it.each([
     ['a token', () => Promise.resolve('jwt-1'), 'Bearer jwt-1'],
     ['no token', () => Promise.resolve(null), null],
-    ['a failure', () => Promise.reject(new Error('refresh failed')), null],
   ])('with a getter that yields %s, sends the request with Authorization %s', async (_l, getter, expected) => {
     TestBed.inject(IdentityTokenSlot).setGetter(getter);
     http.get(BACKEND).subscribe();
     await settle();
     expect(env.http.expectOne(BACKEND).request.headers.get('Authorization')).toBe(expected);
+  });
+
+  it('fails the request before it is sent when the getter fails (a refresh that did not work)', async () => {
+    TestBed.inject(IdentityTokenSlot).setGetter(() => Promise.reject(new Error('refresh failed')));
+    let failure: unknown;
+    http.get(BACKEND).subscribe({ error: (e: unknown) => (failure = e) });
+    await settle();
+    env.http.expectNone(BACKEND);
+    expect(failure).toMatchObject({ status: 0, url: BACKEND });
   });
 
   it('never hands the token to another host', async () => {
