@@ -54,6 +54,7 @@ export const SIGN_IN_LOG = {
 
 /** Messages and log lines of the content data layer (catalog requests, failures, reloads). */
 export const DATA_TEXTS = {
+  tokenRefreshFailed: 'Identity token refresh failed',
   httpError: (status: 401 | 403 | 404 | 500) => `Error HTTP ${status}`,
   noConnection: 'No se cuenta con conexión a internet en este momento, por favor verifique su conectividad',
   noServer:
@@ -72,7 +73,8 @@ export const MESSAGE_STORE = {
   section: 'Mensajes',
   messageTitle: 'Zelvanto',
   marksNotAList: 'Stored "PushNotifs" is not a list of marks; starting with no marks',
-  marksDropped: (count: number) => `Stored "PushNotifs" holds ${count} entries that are not marks; they are kept but not used`,
+  marksDropped: (count: number) =>
+    `Stored "PushNotifs" holds ${count} entries that are not marks; they are kept but not used`,
   marksNotSaved: 'Could not save "PushNotifs"',
   flagNotSaved: 'Could not save "PushNotifs.isFirstTime"',
 } as const;
