@@ -19,11 +19,11 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
         </div>
         <div class="contact-text">
           <strong>{{ text(e.name) }}</strong>
-          <p>{{ text(e.short_description) }}</p>
+          <p class="plain">{{ text(e.short_description) }}</p>
           <p>
             Teléfono: <a [href]="'tel:' + text(e.extra1)">{{ text(e.extra1) }}</a>
           </p>
-          <p>{{ text(e.description) }}</p>
+          <p class="plain">{{ text(e.description) }}</p>
           @if (e.extra2 !== '') {
             <p>
               Email: <a [href]="'mailto:' + text(e.extra2)">{{ text(e.extra2) }}</a>
@@ -64,10 +64,12 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
     .contact-text {
       flex: 1;
       min-width: 0;
-      white-space: pre-wrap;
       overflow-wrap: anywhere;
       p {
         margin: 4px 0 0;
+      }
+      .plain {
+        white-space: pre-wrap;
       }
       a {
         color: #2f7de1;
