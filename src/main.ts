@@ -4,11 +4,13 @@ import { appConfig } from './app/app.config';
 import { NavServ } from './app/nav-serv';
 import { StartupSequence } from './app/startup-sequence';
 import { PlatformId } from './platform/platform-id';
+import { loadRemoteSheets } from './app/remote-sheets';
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
     const injector = app.injector;
     injector.get(NavServ);
+    loadRemoteSheets();
     void injector
       .get(PlatformId)
       .ready()
