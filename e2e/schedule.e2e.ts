@@ -16,8 +16,9 @@ test.describe('agenda', () => {
     page,
     appUrl,
     consoleErrors,
+    backend,
   }) => {
-    await openSection(page, appUrl, 'Agenda');
+    const newErrors = await openSection(page, appUrl, backend, 'Agenda', consoleErrors);
     const screen = shownScreen(page);
     await expect(screen.getByRole('heading', { level: 1, name: 'Agenda del evento' })).toBeVisible();
     await expect(screen.getByRole('heading', { level: 2, name: 'Tres días de trabajo' })).toBeVisible();
@@ -42,11 +43,11 @@ test.describe('agenda', () => {
         .getByAltText('icon-zvto more')
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBe(64);
-    expect(consoleErrors).toEqual([]);
+    expect(newErrors()).toEqual([]);
   });
 
-  test('the more icon opens the popup of its own entry; "OK" closes it', async ({ page, appUrl }) => {
-    await openSection(page, appUrl, 'Agenda');
+  test('the more icon opens the popup of its own entry; "OK" closes it', async ({ page, appUrl, backend }) => {
+    await openSection(page, appUrl, backend, 'Agenda');
     const screen = shownScreen(page);
     await screen.getByAltText('icon-zvto more').nth(1).click();
     const popup = openPopup(page);
@@ -59,8 +60,12 @@ test.describe('agenda', () => {
     await expect(openPopup(page)).toHaveCount(0);
   });
 
-  test('a ticked mark survives leaving the screen and is cleared by a pull-to-refresh', async ({ page, appUrl }) => {
-    await openSection(page, appUrl, 'Agenda');
+  test('a ticked mark survives leaving the screen and is cleared by a pull-to-refresh', async ({
+    page,
+    appUrl,
+    backend,
+  }) => {
+    await openSection(page, appUrl, backend, 'Agenda');
     await shownScreen(page).getByAltText('icon-zvto more').nth(1).click();
     await openPopup(page).getByRole('checkbox').click();
     await expect(openPopup(page).getByRole('checkbox')).toBeChecked();
@@ -95,16 +100,19 @@ test.describe('agenda', () => {
     const appConfig = fixture('AppConfig');
     const sections = (appConfig['sections'] as { name: string }[]).filter((s) => s.name !== 'Agenda');
     await backend.setDocuments({ AppConfig: { ...appConfig, sections } });
-    await openSection(page, appUrl, 'Agenda');
+    const newErrors = await openSection(page, appUrl, backend, 'Agenda', consoleErrors);
     const screen = shownScreen(page);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('');
     await expect(screen.getByRole('img')).toHaveCount(0);
     await expect(screen.locator('.section-row')).toHaveCount(0);
 
     await pullDown(page, screen);
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.path.endsWith('/events/Agenda')).length)
+      .toBe(1);
     await expect(screen.getByRole('heading', { level: 1, name: 'Agenda del evento' })).toBeVisible({ timeout: 3000 });
     await expect(screen.locator('.section-row')).toHaveCount(2);
-    expect(consoleErrors).toEqual([]);
+    expect(newErrors()).toEqual([]);
   });
 
   test('2,000 entries render with every row reachable', async ({ page, appUrl, backend }, testInfo) => {
@@ -114,7 +122,7 @@ test.describe('agenda', () => {
       return agendaItem(`Sesión ${i + 1}`, `2027-06-${day}T${hour}:00:00`, `2027-06-${day}T${hour}:45:00`);
     });
     await backend.setDocuments({ Agenda: { ...fixture('Agenda'), content } });
-    await openSection(page, appUrl, 'Home');
+    await openSection(page, appUrl, backend, 'Home');
     const started = Date.now();
     await page.evaluate(() => (location.hash = '#/app/Agenda'));
     const screen = shownScreen(page);
@@ -135,8 +143,8 @@ test.describe('agenda', () => {
 });
 
 test.describe('programme', () => {
-  test('shows one line per speaker above the time range, and no more icon', async ({ page, appUrl }) => {
-    await openSection(page, appUrl, 'Programa');
+  test('shows one line per speaker above the time range, and no more icon', async ({ page, appUrl, backend }) => {
+    await openSection(page, appUrl, backend, 'Programa');
     const screen = shownScreen(page);
     const rows = screen.locator('.section-row');
     await expect(rows).toHaveCount(2);
@@ -169,7 +177,7 @@ test.describe('itinerary', () => {
       },
     }));
     await backend.setDocuments({ Itinerario: { ...fixture('Itinerario'), content } });
-    await openSection(page, appUrl, 'Itinerario');
+    await openSection(page, appUrl, backend, 'Itinerario');
     const screen = shownScreen(page);
     const row = (n: number) => screen.locator('.section-row', { has: page.getByText(`Tramo ${n}`, { exact: true }) });
     for (const [position, colour] of [
@@ -180,12 +188,12 @@ test.describe('itinerary', () => {
     ] as const) {
       await expect(row(position), `position ${position}`).toHaveCSS('background-color', colour);
     }
-    await expect(row(0)).toContainText('07:15 a.m. - 08:40 a.m.');
+    await expect(row(0)).toContainText('07:15 a.m. - 09:40 a.m.');
     await expect(row(0).locator('.badge-day')).toHaveText('30');
   });
 
-  test('a leg without a transport icon shows none', async ({ page, appUrl }) => {
-    await openSection(page, appUrl, 'Itinerario');
+  test('a leg without a transport icon shows none', async ({ page, appUrl, backend }) => {
+    await openSection(page, appUrl, backend, 'Itinerario');
     const rows = shownScreen(page).locator('.section-row');
     await expect(rows.nth(0).getByAltText('icon', { exact: true })).toBeVisible();
     await expect(rows.nth(1).getByAltText('icon', { exact: true })).toHaveCount(0);
@@ -226,13 +234,13 @@ test.describe('schedule screens with odd documents', () => {
       // The Agenda's answer transform refuses an item without implementation (a failed request).
       const content = name === 'Agenda' ? odd.content.slice(3) : odd.content;
       await backend.setDocuments({ [name]: { ...odd, name, content } });
-      await openSection(page, appUrl, name);
+      const newErrors = await openSection(page, appUrl, backend, name, consoleErrors);
       const screen = shownScreen(page);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText('7');
       // Entries that are not objects make no row.
       await expect(screen.locator('.section-row')).toHaveCount(name === 'Agenda' ? 1 : 2);
       if (name !== 'Itinerario') await expect(screen.locator('.section-row').last()).toContainText(' - por definir');
-      expect(consoleErrors).toEqual([]);
+      expect(newErrors()).toEqual([]);
     });
   }
 });

@@ -1,12 +1,35 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, openApp } from './fixtures';
+import { Backend, expect, openApp } from './fixtures';
 
-/** Signs in through the app's own start (splash, sign-in, loading chain), then opens a section screen. */
-export async function openSection(page: Page, appUrl: string, section: string): Promise<void> {
+const DEVICES = '//api/v1/applications/devices';
+
+/**
+ * Signs in through the app's own start (splash, sign-in, loading chain), then opens a section screen.
+ * It first waits for both sign-ins of a launch (at start and from the splash screen's timer, each
+ * registering the device and moving to home), so that no late move to home cuts a test short.
+ * Returns the console errors seen from the moment the screen was entered (the start has its own tests).
+ */
+export async function openSection(
+  page: Page,
+  appUrl: string,
+  backend: Backend,
+  section: string,
+  consoleErrors: string[] = [],
+): Promise<() => string[]> {
   await openApp(page, appUrl);
-  await expect(page).toHaveURL(/#\/app\/Home$/, { timeout: 15_000 });
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === DEVICES).length, {
+      timeout: 15_000,
+    })
+    .toBe(2);
+  await expect(page).toHaveURL(/#\/app\/Home$/);
+  const from = consoleErrors.length;
   await goInside(page, section);
+  return () => consoleErrors.slice(from).filter((line) => !PUSH_REFUSAL.test(line));
 }
+
+/** The push channel logs its own refusal in a test browser that grants no push permission. */
+const PUSH_REFUSAL = /^Error retrieving Push Notification Service refresh token/;
 
 /** A move between the shell's screens (no reload, no new loading chain). */
 export async function goInside(page: Page, section: string): Promise<void> {
@@ -35,7 +58,8 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
   const x = box.x + box.width / 2;
-  const y = box.y + 40;
+  // From well inside the content, clear of any bar above it.
+  const y = box.y + Math.min(box.height / 3, 250);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);

@@ -1,18 +1,21 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { AppWideDataServ } from '../../app/app-wide-data-serv';
+import { BRAND_WORD } from '../../app/texts';
 import { isRecord, text } from '../../data/documents';
 import { ImgCacheDirective } from '../../data/img-cache.directive';
+import { rgbFromHex } from '../theme';
+import { urlText } from './section-screen';
 
 /**
- * The top of every section screen: the main image on the header band, the icon, the title, the subtitle
- * and a dashed line. The band (`background_section`) takes the colour that the shell's theming rules give
- * it from the application document's `view_accent`.
+ * The top of every section screen: the main image on the header band (`background_section`, coloured
+ * from the application document's `view_accent`), the icon, the title, the subtitle and a dashed line.
  */
 @Component({
   selector: 'app-header-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ImgCacheDirective],
   template: `
-    <div class="background_section header-band">
+    <div class="background_section header-band" [style.background-color]="band">
       @if (mainImage() && cached()) {
         <img class="header-main" [imgCache]="mainImage()" alt="Imagen Principal" />
       } @else if (mainImage()) {
@@ -37,21 +40,29 @@ export class HeaderBlock {
   /** Pictures through the image cache (only the screens that the catalog marks). */
   readonly cached = input(false);
 
+  /** Null (no rule) when `view_accent` yields no valid colour; white when it is absent. */
+  protected readonly band = rgbFromHex(this.appDocument()['view_accent']);
+
   protected mainImage(): string {
-    return this.field('main_image');
+    return urlText(this.field('main_image'));
   }
   protected icon(): string {
-    return this.field('icon');
+    return urlText(this.field('icon'));
   }
   protected title(): string {
-    return this.field('title');
+    return text(this.field('title'));
   }
   protected subtitle(): string {
-    return this.field('subtitle');
+    return text(this.field('subtitle'));
   }
 
-  private field(name: string): string {
+  private field(name: string): unknown {
     const doc = this.doc();
-    return isRecord(doc) ? text(doc[name]) : '';
+    return isRecord(doc) ? doc[name] : undefined;
+  }
+
+  private appDocument(): Record<string, unknown> {
+    const doc = inject(AppWideDataServ).getSectionData(BRAND_WORD);
+    return isRecord(doc) ? doc : {};
   }
 }

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  input,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -45,9 +53,19 @@ addIcons({ arrowDown, close });
   styleUrl: './section.scss',
   templateUrl: './section-page.html',
 })
-export class SectionPage {
+export class SectionPage implements OnDestroy {
   readonly screen = input.required<SectionScreen>();
+  /** The detail modal (or popup) of the screen, once built. */
+  readonly modal = viewChild(IonModal, { read: ElementRef<HTMLIonModalElement> });
 
   protected readonly slideInUp = slideInUp;
   protected readonly slideOutDown = slideOutDown;
+
+  // A shown overlay lives at the top of the app, outside this screen: leaving the screen must take it
+  // away too (and give the rest of the app back to screen readers), whether it is shown or hidden.
+  ngOnDestroy(): void {
+    const el = this.modal()?.nativeElement;
+    if (!el) return;
+    void el.dismiss().finally(() => el.remove());
+  }
 }

@@ -23,17 +23,19 @@ import { Directive, OnInit, Signal, TemplateRef, computed, inject, input, signal
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppWideDataServ, NotFoundRecord } from '../../app/app-wide-data-serv';
 import { REFRESH_DELAY_MS, RefreshCycle } from '../../data/refresh-cycle';
-import {
-  ContentItem,
-  Implementation,
-  SectionDocument,
-  contentOf,
-  implOf,
-  pictureUrl,
-  text,
-} from '../../data/documents';
+import { ContentItem, Implementation, SectionDocument, contentOf, implOf, isRecord, text } from '../../data/documents';
 
 export type DetailStyle = 'none' | 'modal' | 'popup';
+
+/** A picture's address given directly: only a text counts (a number is no address to request). */
+export function urlText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A picture's address given as `{ url }` (or directly as a text). */
+export function pictureOf(value: unknown): string {
+  return urlText(isRecord(value) ? value['url'] : value);
+}
 
 /** An inline detail template of a screen, found by its id ("/hotel-popup-template"). */
 @Directive({ selector: 'ng-template[appDetailTemplate]' })
@@ -76,7 +78,8 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
   // Safe readers for the templates: a missing or wrongly typed field shows as empty.
   protected readonly impl = implOf;
   protected readonly text = text;
-  protected readonly picture = pictureUrl;
+  protected readonly picture = pictureOf;
+  protected readonly url = urlText;
 
   /** Title of the detail modal's bar. */
   detailTitle(): string {
