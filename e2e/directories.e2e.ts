@@ -248,9 +248,7 @@ test.describe('detail modal', () => {
     content[2].implementation['name'] = 'Gran Hotel Laguna (renovado)';
     await backend.setDocuments({ Hoteles: { ...hoteles, content } });
     await pullDown(page, modal);
-    await expect(modal.getByRole('heading', { level: 2 })).toHaveText('Gran Hotel Laguna (renovado)', {
-      timeout: 3000,
-    });
+    await expect(modal.getByRole('heading', { level: 2 })).toHaveText('Gran Hotel Laguna (renovado)');
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(shownScreen(page).getByRole('heading', { name: 'Gran Hotel Laguna (renovado)' })).toBeVisible();
   });

@@ -86,7 +86,7 @@ test.describe('agenda', () => {
 
     await pullDown(page, screen);
     await expect(screen.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
-    await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 3000 });
+    await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await screen.getByAltText('icon-zvto more').nth(1).click();
     await expect(openPopup(page).getByRole('checkbox')).not.toBeChecked();
   });
@@ -110,12 +110,13 @@ test.describe('agenda', () => {
     await expect
       .poll(async () => (await backend.requests()).filter((r) => r.path.endsWith('/events/Agenda')).length)
       .toBe(1);
-    await expect(screen.getByRole('heading', { level: 1, name: 'Agenda del evento' })).toBeVisible({ timeout: 3000 });
+    await expect(screen.getByRole('heading', { level: 1, name: 'Agenda del evento' })).toBeVisible();
     await expect(screen.locator('.section-row')).toHaveCount(2);
     expect(newErrors()).toEqual([]);
   });
 
   test('2,000 entries render with every row reachable', async ({ page, appUrl, backend }, testInfo) => {
+    test.setTimeout(60_000);
     const content = Array.from({ length: 2000 }, (_, i) => {
       const day = String(1 + (i % 28)).padStart(2, '0');
       const hour = String(i % 24).padStart(2, '0');
@@ -126,7 +127,8 @@ test.describe('agenda', () => {
     const started = Date.now();
     await page.evaluate(() => (location.hash = '#/app/Agenda'));
     const screen = shownScreen(page);
-    await expect(screen.getByText('Sesión 1', { exact: true })).toBeVisible();
+    // A figure, not a limit: a loaded test machine may take much longer than a phone alone.
+    await expect(screen.getByText('Sesión 1', { exact: true })).toBeVisible({ timeout: 20_000 });
     const firstRenderMs = Date.now() - started;
     testInfo.annotations.push({ type: 'time to first render', description: `${firstRenderMs} ms` });
     console.log(`Agenda with 2,000 entries: first render after ${firstRenderMs} ms`);
