@@ -136,4 +136,30 @@ test.describe('side menu shell', () => {
     const legal = await page.getByRole('link', { name: 'Información Legal' }).boundingBox();
     expect(legal!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
   });
+
+  test('follows the message store at once: the counter rises after the message centre has downloaded', async ({
+    page,
+    appUrl,
+    backend,
+  }) => {
+    // An installation past its first message list: the two messages of the fixture are unread.
+    await page.addInitScript(() => localStorage.setItem('PushNotifs.isFirstTime', 'false'));
+    await openHome(page, appUrl, backend);
+    await page.locator('app-home a.tile', { hasText: 'Avisos del comité' }).click();
+    await expect(page).toHaveURL(/#\/app\/Mensajes$/);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu_notice')).toHaveText('2', { timeout: 5000 });
+  });
+
+  test('colours the header band of the section screens from the converted view accent', async ({
+    page,
+    appUrl,
+    backend,
+  }) => {
+    await openHome(page, appUrl, backend);
+    await page.locator('app-home a.tile', { hasText: 'Preguntas frecuentes' }).click();
+    await expect(page).toHaveURL(/#\/app\/FAQ$/);
+    const band = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .background_section').last();
+    await expect(band).toHaveCSS('background-color', 'rgb(232, 163, 61)');
+  });
 });
