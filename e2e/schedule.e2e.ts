@@ -22,7 +22,9 @@ test.describe('agenda', () => {
     const screen = shownScreen(page);
     await expect(screen.getByRole('heading', { level: 1, name: 'Agenda del evento' })).toBeVisible();
     await expect(screen.getByRole('heading', { level: 2, name: 'Tres días de trabajo' })).toBeVisible();
-    await expect(screen.getByAltText('Imagen Principal')).toHaveAttribute('src', /^(blob:|http)/);
+    // The Agenda's header pictures go through the image cache, which shows stored files from blob URLs.
+    await expect(screen.getByAltText('Imagen Principal')).toHaveAttribute('src', /^blob:/);
+    await expect(screen.getByAltText('ícono')).toHaveAttribute('src', /^blob:/);
     await expect(screen.getByAltText('ícono')).toHaveClass(/icon-zvto/);
     // The band takes the application document's view_accent (#e8a33d).
     await expect(screen.locator('.background_section')).toHaveCSS('background-color', 'rgb(232, 163, 61)');
