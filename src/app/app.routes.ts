@@ -24,6 +24,12 @@ export const routes: Routes = [
         loadComponent: () => import('../messaging/notificaciones-controller').then((m) => m.NotificacionesController),
       },
       {
+        path: 'Acerca',
+        // The about page has an empty nav bar title.
+        data: { navTitle: '' },
+        loadComponent: () => import('../screens/acerca-controller').then((m) => m.AcercaController),
+      },
+      {
         path: 'Itinerario',
         loadComponent: () => import('../screens/itinerario-controller').then((m) => m.ItinerarioController),
       },
@@ -70,12 +76,6 @@ export const routes: Routes = [
       {
         path: 'Conoce',
         loadComponent: () => import('../screens/conoce-controller').then((m) => m.ConoceController),
-      },
-      {
-        path: 'Acerca',
-        // The about page has an empty nav bar title.
-        data: { navTitle: '' },
-        loadComponent: () => import('../screens/acerca-controller').then((m) => m.AcercaController),
       },
       {
         path: 'Mapas',
