@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { isForcedReloadPending } from './nav-serv';
 
 /** A forced reload rebuilds every route, so the shell's entry (and its loading chain) runs again. */

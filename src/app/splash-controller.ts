@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ } from './app-wide-data-serv';
 import { splashImageUrl } from './build-settings';
 import { NavServ } from './nav-serv';

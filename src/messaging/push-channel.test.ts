@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
 import { NavServ } from '../app/nav-serv';
 import { PUSH_TEXTS } from '../app/texts';

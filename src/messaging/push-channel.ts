@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
 import { NavServ, STATE_URLS } from '../app/nav-serv';
 import { PUSH_LOG, PUSH_TEXTS } from '../app/texts';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
 import { NavServ } from '../app/nav-serv';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';

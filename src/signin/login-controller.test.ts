@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
 import { NavServ } from '../app/nav-serv';
 import { IDENTITY_TEXTS, SIGN_IN_LOG } from '../app/texts';

@@ -1,21 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AppWideDataServ } from '../../app/app-wide-data-serv';
-import { BRAND_WORD } from '../../app/texts';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { isRecord, text } from '../../data/documents';
 import { ImgCacheDirective } from '../../data/img-cache.directive';
-import { rgbFromHex } from '../theme';
 import { urlText } from './section-screen';
 
 /**
- * The top of every section screen: the main image on the header band (`background_section`, coloured
- * from the application document's `view_accent`), the icon, the title, the subtitle and a dashed line.
+ * The top of every section screen: the main image on the header band, the icon, the title, the subtitle
+ * and a dashed line. The band (`background_section`) takes its colour from the shell's theming rules
+ * (the application document's `view_accent`, read once when the shell is built).
  */
 @Component({
   selector: 'app-header-block',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ImgCacheDirective],
   template: `
-    <div class="background_section header-band" [style.background-color]="band">
+    <div class="background_section header-band">
       @if (mainImage() && cached()) {
         <img class="header-main" [imgCache]="mainImage()" alt="Imagen Principal" />
       } @else if (mainImage()) {
@@ -40,9 +38,6 @@ export class HeaderBlock {
   /** Pictures through the image cache (only the screens that the catalog marks). */
   readonly cached = input(false);
 
-  /** Null (no rule) when `view_accent` yields no valid colour; white when it is absent. */
-  protected readonly band = rgbFromHex(this.appDocument()['view_accent']);
-
   protected mainImage(): string {
     return urlText(this.field('main_image'));
   }
@@ -59,10 +54,5 @@ export class HeaderBlock {
   private field(name: string): unknown {
     const doc = this.doc();
     return isRecord(doc) ? doc[name] : undefined;
-  }
-
-  private appDocument(): Record<string, unknown> {
-    const doc = inject(AppWideDataServ).getSectionData(BRAND_WORD);
-    return isRecord(doc) ? doc : {};
   }
 }
