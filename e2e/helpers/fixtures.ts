@@ -44,6 +44,13 @@ export interface AppFixtures {
   consoleErrors: string[];
 }
 
+/**
+ * The test browser's contexts are private windows, in which Chrome refuses push subscriptions: its own
+ * console line, and the app's log of the refused token, say only that and are left out of the errors.
+ */
+const TEST_BROWSER_PUSH_REFUSAL =
+  /^(Chrome currently does not support the Push API in incognito mode|Error retrieving Push Notification Service refresh token: )/;
+
 export const test = base.extend<AppFixtures>({
   // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
   appUrl: async ({}, use, testInfo) => {
@@ -57,7 +64,8 @@ export const test = base.extend<AppFixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg: ConsoleMessage) => {
-      if (msg.type() === 'error') errors.push(`${msg.text()} ${msg.location().url}`.trim());
+      if (msg.type() === 'error' && !TEST_BROWSER_PUSH_REFUSAL.test(msg.text()))
+        errors.push(`${msg.text()} ${msg.location().url}`.trim());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
     await use(errors);

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { baseChainGuard } from './base-chain-guard';
 import { isForcedReloadPending } from './nav-serv';
+import { SplashController } from './splash-controller';
 
 /** The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. */
 export const routes: Routes = [
@@ -140,7 +141,9 @@ export const routes: Routes = [
     path: '',
     pathMatch: 'full',
     data: { requiresLogin: false },
-    loadComponent: () => import('./splash-controller').then((m) => m.SplashController),
+    // The first screen ships with the first load: no chunk to fetch before it paints, and it is on screen
+    // (its timer running) before any sign-in answer can move on.
+    component: SplashController,
   },
   { path: '**', redirectTo: '' },
 ];

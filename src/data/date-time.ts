@@ -24,7 +24,15 @@ export function readDateTime(value: unknown): Date | null {
       date = new Date(date.getTime() - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000);
     }
   }
-  // Reject impossible dates such as 2027-02-31, which Date would roll over.
-  if (Number.isNaN(date.getTime()) || Number(mo) < 1 || Number(mo) > 12 || Number(d) > 31) return null;
+  // Reject impossible dates and times such as 2027-02-31 or 25:00, which Date would roll over.
+  const check = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)));
+  const rolled =
+    check.getUTCFullYear() !== Number(y) ||
+    check.getUTCMonth() !== Number(mo) - 1 ||
+    check.getUTCDate() !== Number(d) ||
+    check.getUTCHours() !== Number(h) ||
+    check.getUTCMinutes() !== Number(mi) ||
+    check.getUTCSeconds() !== Number(s);
+  if (Number.isNaN(date.getTime()) || rolled) return null;
   return date;
 }
