@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { findChromium } from './chromium-path.mjs';
 import { build } from './build.mjs';
 import { withBuildLock } from './lock.mjs';
@@ -47,8 +47,8 @@ const PHONE = {
     'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
 };
 
-// Runs in the page before its own scripts: paint timing, long tasks, and the first frame in which
-// the last element matching the target selector is on screen.
+// Runs in the page before its own scripts: paint timing, long tasks, and the first frame in which every
+// tile of the first screen (top above the fold) is on it; the tiles slide in from the left.
 const PROBE = `(() => {
   const probe = (window.__bench = { longTasks: [], visibleAt: null });
   try {
@@ -60,8 +60,9 @@ const PROBE = `(() => {
     if (want) {
       const all = document.querySelectorAll(want.selector);
       if (all.length >= want.count) {
-        const r = all[all.length - 1].getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) { probe.visibleAt = performance.now(); return; }
+        const first = [...all].map((e) => e.getBoundingClientRect()).filter((r) => r.top < innerHeight);
+        const shown = first.length > 0 && first.every((r) => r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth);
+        if (shown) { probe.visibleAt = performance.now(); return; }
       }
     }
     requestAnimationFrame(tick);
@@ -100,6 +101,8 @@ async function measure(url, { mode, selector, count }) {
     let preflights = 0;
     let bytes = 0;
     cdp.on('Network.requestWillBeSent', (e) => {
+      // Pictures shown from the image cache's blob URLs never reach the network.
+      if (/^(blob|data):/.test(e.request.url)) return;
       if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights++;
       else requests++;
     });
@@ -153,7 +156,12 @@ await withBuildLock(async () => {
 });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
-const backend = await startBenchBackend({ port: BACKEND_PORT, dataDir });
+// The sample event's pictures are addressed through the proxy too, as the app's requests are.
+const backend = await startBenchBackend({
+  port: BACKEND_PORT,
+  dataDir,
+  env: { BACKEND_ROOT: backendRoot, STATIC_ASSETS_ROOT: `${backendRoot}assets/` },
+});
 const proxy = await startLatencyProxy({ port: PROXY_PORT, target: BACKEND_PORT, latencyMs: LATENCY_MS });
 const sections = await backend.sectionNames(settings);
 const floorHtml = floorPage({ settings, backendRoot, sections });

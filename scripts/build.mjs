@@ -2,12 +2,16 @@
 import { execFileSync } from 'node:child_process';
 import { writeSettings, SettingsError, ROOT } from './settings-lib.mjs';
 import { withBuildLock } from './lock.mjs';
+import { addEarlySignIn } from './early-sign-in.mjs';
+import { resolve } from 'node:path';
 
 export function build({ env = process.env, outputPath } = {}) {
-  writeSettings(env);
+  const settings = writeSettings(env);
   const args = ['ng', 'build', '--configuration', 'production'];
   if (outputPath) args.push('--output-path', outputPath);
   execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env });
+  // An --output-path build keeps its browser files in browser/; www/ holds them directly.
+  addEarlySignIn(resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www', 'index.html'), settings);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -5,12 +5,14 @@ import { NavServ } from './app/nav-serv';
 import { StartupSequence } from './app/startup-sequence';
 import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';
+import { prefetchShell } from './app/app.routes';
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
     const injector = app.injector;
     injector.get(NavServ);
     loadRemoteSheets();
+    prefetchShell();
     void injector
       .get(PlatformId)
       .ready()

@@ -48,6 +48,9 @@ export async function startBenchBackend({ port, dataDir, env = {} }) {
     env: { ...process.env, ...env, BACKEND_PORT: String(port), BACKEND_HOST: '127.0.0.1', BACKEND_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // An interrupted benchmark must not leave the backend running.
+  process.on('exit', () => child.kill());
+  for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
   await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('The demo backend did not start within 60 s')), 60_000);
     createInterface({ input: child.stdout }).on('line', (line) => {

@@ -3,6 +3,18 @@ import { baseChainGuard } from './base-chain-guard';
 import { isForcedReloadPending } from './nav-serv';
 import { SplashController } from './splash-controller';
 
+const loadShell = () => import('../screens/sidebar-controller').then((m) => m.SidebarController);
+const loadHome = () => import('../screens/home-controller').then((m) => m.HomeController);
+
+/**
+ * The router fetches a screen's code only once the shell's loading chain has passed; the shell and home
+ * are fetched while the chain waits for the backend instead, so they are ready when it completes.
+ */
+export function prefetchShell(): void {
+  void loadShell().catch(() => undefined);
+  void loadHome().catch(() => undefined);
+}
+
 /** The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. */
 export const routes: Routes = [
   {
@@ -10,11 +22,11 @@ export const routes: Routes = [
     canActivate: [baseChainGuard],
     // Moves between the shell's screens keep its data; a forced reload runs the chain again.
     runGuardsAndResolvers: () => isForcedReloadPending(),
-    loadComponent: () => import('../screens/sidebar-controller').then((m) => m.SidebarController),
+    loadComponent: loadShell,
     children: [
       {
         path: 'Home',
-        loadComponent: () => import('../screens/home-controller').then((m) => m.HomeController),
+        loadComponent: loadHome,
       },
       {
         path: 'Mensajes',

@@ -50,6 +50,8 @@ export const SIGN_IN_HEADERS = {
 export const SIGN_IN_LOG = {
   failed: 'There was an error logging in',
   withoutUser: 'The sign-in answer has no user record',
+  noAnswer: 'No answer from the backend',
+  unreadableAnswer: 'The sign-in answer is not JSON',
 } as const;
 
 /** Messages and log lines of the content data layer (catalog requests, failures, reloads). */

@@ -9,6 +9,7 @@ import { EVENTS, SIGN_IN_LOG } from '../app/texts';
 import { DefaultHeaders } from '../data/default-headers';
 import { defaultHeadersInterceptor } from '../data/default-headers-interceptor';
 import { DEVICE_REGISTRATION, LoginServ } from './login-serv';
+import { EARLY_SIGN_IN, EarlyAnswer } from './early-sign-in';
 
 const USER = { id: 7, code: '0123456789abcdef', app_code: '5e1a7c0de001', first_name: 'Ana', last_name: 'Demo' };
 const answerHeaders = (n: number) => ({
@@ -215,6 +216,50 @@ describe('LoginServ', () => {
       expect(headers.get('Access-Token')).toBe('tok-1');
       expect(storedProfile().user.token).toBe('tok-1');
       expect(go).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("the page's early sign-in", () => {
+    const early = (answer: EarlyAnswer | null) => {
+      (window as unknown as Record<string, unknown>)[EARLY_SIGN_IN] = Promise.resolve(answer);
+    };
+    afterEach(() => delete (window as unknown as Record<string, unknown>)[EARLY_SIGN_IN]);
+
+    it('is taken over by the first sign-in without a request, and a second sign-in sends its own', async () => {
+      early({ status: 200, statusText: 'OK', headers: answerHeaders(1), body: JSON.stringify({ user: USER }) });
+      serv.validateLogin();
+      http.expectNone(SIGN_IN_URL);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(headers.get('Access-Token')).toBe('tok-1');
+      expect(headers.get('X-App-Code')).toBe(USER.app_code);
+      expect(storedProfile()).toMatchObject({
+        name: 'Ana Demo',
+        user: { token: 'tok-1', uid: 'demo@zelvanto.example' },
+      });
+      expect(steps).toEqual(['event', 'register', 'go']);
+
+      serv.validateLogin();
+      http.expectOne(SIGN_IN_URL).flush({ user: USER }, { headers: answerHeaders(2) });
+      expect(headers.get('Access-Token')).toBe('tok-2');
+    });
+
+    it.each([
+      ['no answer', null, 0],
+      ['a refusal', { status: 401, statusText: 'Unauthorized', headers: {}, body: '{"error":"x"}' }, 401],
+      ['a body that is not JSON', { status: 200, statusText: 'OK', headers: answerHeaders(1), body: '<html>' }, 200],
+      ['an answer without user', { status: 200, statusText: 'OK', headers: answerHeaders(1), body: '{}' }, 200],
+    ])('with %s changes nothing and logs only the status', async (_label, answer, status) => {
+      localStorage.setItem('profile', JSON.stringify({ user: { token: 'old' }, name: 'Old' }));
+      early(answer as EarlyAnswer | null);
+      serv.validateLogin();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(storedProfile().user.token).toBe('old');
+      expect(headers.entries()).toEqual([]);
+      expect(go).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith(SIGN_IN_LOG.failed, expect.stringContaining(`"status":${status}`));
+      expect(JSON.stringify(errors.mock.calls)).not.toContain(BUILD_SETTINGS.DEMO_ACCOUNT_PASSWORD);
     });
   });
 });

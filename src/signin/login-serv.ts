@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
@@ -9,6 +9,7 @@ import { EVENTS, SIGN_IN_HEADERS, SIGN_IN_LOG, STORAGE_KEYS } from '../app/texts
 import { DefaultHeaders } from '../data/default-headers';
 import { isRecord, text } from '../data/documents';
 import { LocalStore } from '../platform/local-store';
+import { EarlyAnswer, takeEarlySignIn } from './early-sign-in';
 
 export interface SignInData {
   email: string;
@@ -68,6 +69,11 @@ export class LoginServ {
    * sign-ins in flight the later successful answer's values remain.
    */
   validateLogin(): void {
+    const early = takeEarlySignIn();
+    if (early) {
+      void early.then((answer) => this.earlyAnswered(answer));
+      return;
+    }
     this.authenticate({
       email: BUILD_SETTINGS.DEMO_ACCOUNT_EMAIL,
       password: BUILD_SETTINGS.DEMO_ACCOUNT_PASSWORD,
@@ -78,6 +84,19 @@ export class LoginServ {
           ? this.logFailure(err.status, err.message)
           : this.logFailure(undefined, err instanceof Error ? err.message : String(err)),
     });
+  }
+
+  /** The page's own early sign-in answer, handled exactly as an answer through the HTTP client. */
+  private earlyAnswered(answer: EarlyAnswer | null): void {
+    if (!answer) return this.logFailure(0, SIGN_IN_LOG.noAnswer);
+    if (answer.status < 200 || answer.status > 299) return this.logFailure(answer.status, answer.statusText);
+    let body: unknown = null;
+    try {
+      body = answer.body ? JSON.parse(answer.body) : null;
+    } catch {
+      return this.logFailure(answer.status, SIGN_IN_LOG.unreadableAnswer);
+    }
+    this.signedIn(new HttpResponse({ status: answer.status, headers: new HttpHeaders(answer.headers), body }));
   }
 
   private signedIn(answer: HttpResponse<unknown>): void {
