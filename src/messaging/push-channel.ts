@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { AppWideDataServ } from '../app/app-wide-data-serv';
 import { NavServ, STATE_URLS } from '../app/nav-serv';
 import { PUSH_LOG, PUSH_TEXTS } from '../app/texts';
@@ -39,8 +39,21 @@ export class PushChannel {
   private readonly state = inject(AppWideDataServ);
   private readonly store = inject(PushNotifsServ);
   private readonly cache = inject(Cache);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  /**
+   * The dialogs' code comes after the first load: fetched when the channel is set up, long before a push.
+   * An app torn down before it arrived (its injector gone) has nothing to show: null.
+   */
+  private readonly dialogs: Promise<{ alerts: AlertController; toasts: ToastController } | null> = Promise.all([
+    import('@ionic/angular/alert-controller'),
+    import('@ionic/angular/toast-controller'),
+  ]).then(([a, t]) => {
+    try {
+      return { alerts: this.injector.get(a.AlertController), toasts: this.injector.get(t.ToastController) };
+    } catch {
+      return null;
+    }
+  });
   private readonly nav = inject(NavServ);
   private readonly router = inject(Router);
 
@@ -110,7 +123,9 @@ export class PushChannel {
   }
 
   private async showTapped(message: PushMessage): Promise<void> {
-    const alert = await this.alerts.create({
+    const dialogs = await this.dialogs;
+    if (!dialogs) return;
+    const alert = await dialogs.alerts.create({
       header: asText(message.title),
       message: asText(message.message),
       buttons: [PUSH_TEXTS.ok],
@@ -121,7 +136,9 @@ export class PushChannel {
   }
 
   private async showToast(): Promise<void> {
-    const toast = await this.toasts.create({
+    const dialogs = await this.dialogs;
+    if (!dialogs) return;
+    const toast = await dialogs.toasts.create({
       message: PUSH_TEXTS.newMessagesToast,
       duration: LONG_TOAST_MS,
       position: 'bottom',
@@ -131,7 +148,9 @@ export class PushChannel {
 
   private async showPrompt(message: PushMessage): Promise<void> {
     this.store.backgroundPending = true;
-    const prompt = await this.alerts.create({
+    const dialogs = await this.dialogs;
+    if (!dialogs) return;
+    const prompt = await dialogs.alerts.create({
       header: asText(message.title),
       message: PUSH_TEXTS.newMessagesConfirm,
       buttons: [
