@@ -10,6 +10,21 @@ export function fixture<T = Record<string, unknown>>(name: string): T {
   return JSON.parse(readFileSync(join(FIXTURE_DIR, `${name}.json`), 'utf8')) as T;
 }
 
+const DEVICES = '//api/v1/applications/devices';
+
+/**
+ * Waits until both sign-ins of a launch (at start, and from the splash screen's 6 s timer) have
+ * registered the device and moved to home, so that no later move to home cuts a test short.
+ */
+export async function waitForLaunch(page: Page, backend: Backend): Promise<void> {
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === DEVICES).length, {
+      timeout: 20_000,
+    })
+    .toBe(2);
+  await expect(page).toHaveURL(/#\/app\/Home$/);
+}
+
 /**
  * Lists the sections in the application document (so the loading chain files them), replaces any
  * documents given, starts the app, waits for home and then moves to the section's screen the way a
@@ -27,7 +42,7 @@ export async function openSection(
   app.sections = [...app.sections, ...names.map((name) => ({ name, title: name }))];
   await backend.setDocuments({ AppConfig: app, ...options.documents });
   await page.goto(appUrl);
-  await expect(page).toHaveURL(/#\/app\/Home$/);
+  await waitForLaunch(page, backend);
   await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
   await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));
   // Home leaves the page once the transition to the section screen has ended.

@@ -1,9 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Backend } from './fixtures';
-import { fixture } from './open-section';
-
-const DEVICES = '//api/v1/applications/devices';
+import { fixture, waitForLaunch } from './open-section';
 
 /**
  * Starts the app and waits until both sign-ins of the launch (at start and from the splash screen's
@@ -22,12 +20,7 @@ export async function openSettled(
   for (const name of options.sections ?? []) if (!listed.has(name)) app.sections.push({ name, title: name });
   await backend.setDocuments({ AppConfig: app, ...options.documents });
   await page.goto(appUrl);
-  await expect
-    .poll(async () => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === DEVICES).length, {
-      timeout: 15_000,
-    })
-    .toBe(2);
-  await expect(page).toHaveURL(/#\/app\/Home$/);
+  await waitForLaunch(page, backend);
   if (!section) return;
   await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
   await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Backend } from './fixtures';
 import { ASSETS_ROOT } from './ports';
+import { waitForLaunch } from './open-section';
 
 export const icon = (name: string): string => `${ASSETS_ROOT}icons/${name}.png`;
 
@@ -67,7 +68,7 @@ export function sponsors(count: number): Record<string, unknown> {
 export async function openHome(page: Page, appUrl: string, backend: Backend, documents: Record<string, unknown> = {}) {
   await backend.setDocuments({ AppConfig: shellAppDoc(), ...documents });
   await page.goto(appUrl);
-  await expect(page).toHaveURL(/#\/app\/Home$/);
+  await waitForLaunch(page, backend);
   await expect(page.locator('app-home')).toBeVisible();
 }
 
