@@ -3,44 +3,8 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { ROOT } from '../settings-lib.mjs';
 
-const EVENT_SECTIONS = [
-  'Agenda',
-  'Programa',
-  'Patrocinadores',
-  'Ponentes',
-  'Hoteles',
-  'Reconocimientos',
-  'Clima',
-  'Mapas',
-];
-const CATALOG = [
-  'Convenciones',
-  'Bienvenida',
-  'Itinerario',
-  'Agenda',
-  'Programa',
-  'Patrocinadores',
-  'Ponentes',
-  'Hoteles',
-  'Vestimenta',
-  'VIP',
-  'Equipaje',
-  'Reconocimientos',
-  'Clima',
-  'Mensajes',
-  'Notificaciones',
-  'Habla',
-  'PaginaWeb',
-  'Destino',
-  'Actividades',
-  'Restaurantes',
-  'Interes',
-  'Recomendaciones',
-  'FAQ',
-  'Mapas',
-  'Contacto',
-  'Conoce',
-];
+// Run through tsx (bench:startup), so that the backend's own rule for the kind of a section serves here.
+import { kindOf } from '../../backend/src/store.ts';
 
 export async function startBenchBackend({ port, dataDir, env = {} }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
@@ -81,9 +45,15 @@ export async function startBenchBackend({ port, dataDir, env = {} }) {
       };
       const doc = await (await fetch(`${base}/${settings.BACKEND_TARGET}/${user.app_code}`, { headers })).json();
       const names = (doc.sections ?? []).map((s) => s.name);
-      const paths = names
-        .filter((n) => CATALOG.includes(n))
-        .map((n) => `/${EVENT_SECTIONS.includes(n) ? 'events' : 'sections'}/${n}`);
+      // The app requests the sections of its catalog; the sample event has a document for each of them and
+      // none for the others (the about screen's "Acerca"), so the floor asks for those that answer.
+      const candidates = names.map((n) => `/${kindOf(n)}/${n}`);
+      const answered = await Promise.all(
+        candidates.map(
+          async (p) => (await fetch(`${base}/${settings.BACKEND_TARGET}/${user.app_code}${p}`, { headers })).ok,
+        ),
+      );
+      const paths = candidates.filter((_, i) => answered[i]);
       return { tiles: names.length, paths };
     },
     stop() {

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ImgCacheDirective } from '../data/img-cache.directive';
 import { SECTION_PIECES, SectionScreen } from './section';
+import { CardDetail, CardRows } from './section/card-family';
 
 /** Activities: card rows with a detail modal; every picture goes through the image cache. */
 @Component({
   selector: 'app-actividades',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SECTION_PIECES, ImgCacheDirective],
+  imports: [SECTION_PIECES, CardRows, CardDetail],
   templateUrl: '../templates/Actividades/index.html',
 })
 export class ActividadesController extends SectionScreen {
