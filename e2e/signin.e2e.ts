@@ -54,6 +54,27 @@ test.describe('backend sign-in', () => {
     });
   });
 
+  test('sends the launch chain once, from the page itself: one sign-in, the document twice, each section once', async ({
+    page,
+    appUrl,
+    backend,
+  }) => {
+    await openApp(page, appUrl);
+    await expect(page.locator('app-home a.tile').first()).toBeVisible();
+    const sent = (await backend.requests()).filter((r) => r.method !== 'OPTIONS').map((r) => `${r.method} ${r.path}`);
+    const count = (line: string) => sent.filter((l) => l === line).length;
+    expect(count('POST /users/sign_in')).toBe(1);
+    expect(count(`GET //api/v1/applications/${APP_CODE}`)).toBe(2);
+    const sections = sent.filter((l) => l.startsWith(`GET //api/v1/applications/${APP_CODE}/`));
+    expect(sections.length).toBeGreaterThan(10);
+    expect(new Set(sections).size).toBe(sections.length);
+    // The app took every early answer over, and no later request is served from them.
+    expect(await page.evaluate(() => (window as unknown as { __earlyAnswers?: object }).__earlyAnswers)).toEqual({
+      open: false,
+      list: [],
+    });
+  });
+
   test('a refused sign-in logs its status only, keeps the stored profile and leaves the splash after 6 s', async ({
     page,
     appUrl,

@@ -100,13 +100,31 @@ async function measure(url, { mode, selector, count }) {
     let requests = 0;
     let preflights = 0;
     let bytes = 0;
-    cdp.on('Network.requestWillBeSent', (e) => {
-      // Pictures shown from the image cache's blob URLs never reach the network.
-      if (/^(blob|data):/.test(e.request.url)) return;
-      if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights++;
-      else requests++;
+    const network = {
+      'Network.requestWillBeSent': (e) => {
+        // Pictures shown from the image cache's blob URLs never reach the network.
+        if (/^(blob|data):/.test(e.request.url)) return;
+        if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights++;
+        else requests++;
+      },
+      'Network.loadingFinished': (e) => (bytes += e.encodedDataLength),
+    };
+    for (const [event, handler] of Object.entries(network)) cdp.on(event, handler);
+    // A dedicated worker's requests (the page's early start runs in one) are reported on the worker's own
+    // target; the page's network emulation does apply to them. Each worker is held at its start until its
+    // requests are watched too.
+    let message = 0;
+    const toWorker = (sessionId, method) =>
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++message, method }) });
+    cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+      if (targetInfo.type === 'worker') await toWorker(sessionId, 'Network.enable');
+      await toWorker(sessionId, 'Runtime.runIfWaitingForDebugger');
     });
-    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    cdp.on('Target.receivedMessageFromTarget', ({ message: text }) => {
+      const { method, params } = JSON.parse(text);
+      network[method]?.(params);
+    });
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench?.visibleAt != null, null, { timeout: 60_000, polling: 50 });

@@ -2,16 +2,23 @@
 import { execFileSync } from 'node:child_process';
 import { writeSettings, SettingsError, ROOT } from './settings-lib.mjs';
 import { withBuildLock } from './lock.mjs';
-import { addEarlySignIn } from './early-sign-in.mjs';
+import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { addShellFiles } from './shell-files.mjs';
 
 export function build({ env = process.env, outputPath } = {}) {
   const settings = writeSettings(env);
-  const args = ['ng', 'build', '--configuration', 'production'];
+  const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
   execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env });
   // An --output-path build keeps its browser files in browser/; www/ holds them directly.
-  addEarlySignIn(resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www', 'index.html'), settings);
+  const index = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www', 'index.html');
+  const stats = resolve(ROOT, outputPath ?? 'www', 'stats.json');
+  addEarlyStart(index, settings);
+  addShellFiles(index, stats);
+  // The metafile is for the build only; it must not ship with the app.
+  rmSync(stats, { force: true });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

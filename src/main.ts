@@ -6,6 +6,9 @@ import { StartupSequence } from './app/startup-sequence';
 import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';
 import { prefetchShell } from './app/app.routes';
+import { preloadShellFiles } from './app/shell-preload';
+
+preloadShellFiles();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {

@@ -8,18 +8,22 @@ import { routes } from './app.routes';
 import { NavServ } from './nav-serv';
 import { AppRouteStrategy } from './route-reuse';
 import { BackEndDataServ } from '../data/back-end-data-serv';
+import { ImgCacheService } from '../data/img-cache-service';
 
 describe('route table', () => {
   let chainRuns: number;
+  let cacheStarted: Promise<void>;
 
   async function setUp(table: Routes = routes) {
     chainRuns = 0;
+    cacheStarted = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideRouter(table, withHashLocation()),
         { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
         { provide: BackEndDataServ, useValue: { runLoadingChain: () => (chainRuns++, of(true)) } },
+        { provide: ImgCacheService, useValue: { settled: () => cacheStarted } },
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -69,6 +73,19 @@ describe('route table', () => {
     await nav.go('error');
     await nav.go('base.home');
     expect(chainRuns).toBe(3);
+  });
+
+  it("opens the shell only once the image cache's start has ended, even with the chain's answers in", async () => {
+    const { harness, router } = await setUp();
+    let open!: () => void;
+    cacheStarted = new Promise((resolve) => (open = resolve));
+    const moved = harness.navigateByUrl('/app/Home');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(chainRuns).toBe(1);
+    expect(router.url).not.toBe('/app/Home');
+    open();
+    await moved;
+    expect(router.url).toBe('/app/Home');
   });
 
   it('changes no screen for a state name that is not in the table, and logs it', async () => {

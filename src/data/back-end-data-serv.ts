@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defaultIfEmpty, forkJoin, map, switchMap } from 'rxjs';
+import { Observable, defaultIfEmpty, finalize, forkJoin, map, switchMap } from 'rxjs';
 import { AppWideDataServ, isNotFound } from '../app/app-wide-data-serv';
 import { DATA_TEXTS } from '../app/texts';
 import { isRecord } from './documents';
+import { EarlyAnswers } from './early-answers';
 import { SectionAnswer } from './endpoint';
 import { isFailureAnswer } from './error-serv';
 import { CatalogEntry, SectionsServ } from './sections-serv';
@@ -12,6 +13,7 @@ import { CatalogEntry, SectionsServ } from './sections-serv';
 export class BackEndDataServ {
   private readonly state = inject(AppWideDataServ);
   private readonly catalog = inject(SectionsServ);
+  private readonly early = inject(EarlyAnswers);
 
   /**
    * The shell's prerequisites: userSections, preloadData, saveData. Completes with true once every answer
@@ -22,6 +24,7 @@ export class BackEndDataServ {
       switchMap((list) => this.preloadData(list)),
       map((answers) => this.saveData(answers)),
       defaultIfEmpty(false),
+      finalize(() => this.early.close()),
     );
   }
 

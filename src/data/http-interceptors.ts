@@ -3,15 +3,17 @@ import { defaultHeadersInterceptor } from './default-headers-interceptor';
 import { identityTokenInterceptor } from './identity-token-interceptor';
 import { loadingBarInterceptor } from './loading-bar';
 import { responseCacheInterceptor } from './response-cache-interceptor';
+import { earlyAnswerInterceptor } from './early-answers';
 
 /**
- * The HTTP client's interceptors, in order: default headers, identity token, response cache, loading bar.
- * The cache sits before the bar, so an answer served from it (or shared with a request in flight) never
- * moves the bar.
+ * The HTTP client's interceptors, in order: default headers, identity token, response cache, loading bar,
+ * early answers. The cache sits before the bar, so an answer served from it (or shared with a request in
+ * flight) never moves the bar; the early answers stand in for the transport, so they come last.
  */
 export const HTTP_INTERCEPTOR_CHAIN: HttpInterceptorFn[] = [
   defaultHeadersInterceptor,
   identityTokenInterceptor,
   responseCacheInterceptor,
   loadingBarInterceptor,
+  earlyAnswerInterceptor,
 ];

@@ -30,6 +30,7 @@ export class ImgCacheService {
   private cache: Cache | null = null;
   private used = 0;
   private measured: Promise<void> = Promise.resolve();
+  private started: Promise<void> = Promise.resolve();
   /** Blob URLs made in this run, by source URL: a picture shown again costs neither a read nor a download. */
   private readonly shown = new Map<string, string>();
   private readonly pending = new Map<string, Promise<string | null>>();
@@ -44,11 +45,16 @@ export class ImgCacheService {
   /** Starts the cache and returns at once; the outcome is only logged. */
   initServ(): boolean {
     this.debug = true;
-    this.start().then(
+    this.started = this.start().then(
       () => console.log(IMG_CACHE_LOG.ready),
       (err: unknown) => console.error(IMG_CACHE_LOG.failed, err),
     );
     return true;
+  }
+
+  /** Settles once the start has ended, however it ended; at once when none was asked for. */
+  settled(): Promise<void> {
+    return this.started;
   }
 
   saveImage(url: string): void {

@@ -6,6 +6,7 @@ import { BUILD_SETTINGS } from '../app/build-settings';
 import { DATA_TEXTS } from '../app/texts';
 import { agendaTransform } from './answer-parsing';
 import { Cache } from './cache';
+import catalogJson from './catalog.json';
 import { SectionDocument, sectionsOf } from './documents';
 import { Endpoint } from './endpoint';
 import { ErrorServ, isFailureAnswer } from './error-serv';
@@ -18,36 +19,11 @@ export interface CatalogEntry {
 
 type Kind = 'application' | 'sections' | 'events';
 
-/** The catalog: entry 0 must stay first, the loading chain takes it by position. */
-const CATALOG: readonly [name: string, kind: Kind][] = [
-  ['AppConfig', 'application'],
-  ['Convenciones', 'sections'],
-  ['Bienvenida', 'sections'],
-  ['Itinerario', 'sections'],
-  ['Agenda', 'events'],
-  ['Programa', 'events'],
-  ['Patrocinadores', 'events'],
-  ['Ponentes', 'events'],
-  ['Hoteles', 'events'],
-  ['Vestimenta', 'sections'],
-  ['VIP', 'sections'],
-  ['Equipaje', 'sections'],
-  ['Reconocimientos', 'events'],
-  ['Clima', 'events'],
-  ['Mensajes', 'sections'],
-  ['Notificaciones', 'sections'],
-  ['Habla', 'sections'],
-  ['PaginaWeb', 'sections'],
-  ['Destino', 'sections'],
-  ['Actividades', 'sections'],
-  ['Restaurantes', 'sections'],
-  ['Interes', 'sections'],
-  ['Recomendaciones', 'sections'],
-  ['FAQ', 'sections'],
-  ['Mapas', 'events'],
-  ['Contacto', 'sections'],
-  ['Conoce', 'sections'],
-];
+/**
+ * The catalog: entry 0 must stay first, the loading chain takes it by position. It is a JSON file because
+ * the page's early start script (built into index.html) requests the same endpoints.
+ */
+const CATALOG = catalogJson as unknown as readonly [name: string, kind: Kind][];
 
 const APPLICATION_SECTION = 'AppConfig';
 const ENTRY_SUFFIX = 'Serv';

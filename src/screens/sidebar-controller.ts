@@ -101,6 +101,8 @@ export class SidebarController {
 
   /** The current screen's title: null for the header logo. */
   protected readonly title = signal<string | null>(null);
+  /** Builds the menu's entries at once when the menu starts to open before their timer ran out. */
+  protected readonly menuOpening = signal(false);
   /** The broadcast composer's button shows on the notifications screen and below it. */
   protected readonly onNotificaciones = signal(false);
 

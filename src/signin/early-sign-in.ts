@@ -1,17 +1,13 @@
+import type { EarlyAnswer } from '../data/early-answers';
+
 /**
  * The build puts a tiny script into the page that sends the demo account's sign-in while the app's own
- * code is still loading (scripts/early-sign-in.mjs); the app's first sign-in takes that answer over
+ * code is still loading (scripts/early-start.mjs); the app's first sign-in takes that answer over
  * instead of sending a second request.
  */
 export const EARLY_SIGN_IN = '__earlySignIn';
 
-/** The answer as the page's script read it; null when no answer came (no connection). */
-export interface EarlyAnswer {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  body: string;
-}
+export type { EarlyAnswer };
 
 type EarlyWindow = Window & { [EARLY_SIGN_IN]?: Promise<EarlyAnswer | null> };
 
