@@ -15,7 +15,8 @@ bootstrapApplication(AppComponent, appConfig)
     const injector = app.injector;
     injector.get(NavServ);
     loadRemoteSheets();
-    prefetchShell();
+    // Their files are on their way already (preloaded above); running their code waits for the first frame.
+    requestAnimationFrame(() => setTimeout(prefetchShell, 0));
     void injector
       .get(PlatformId)
       .ready()

@@ -562,7 +562,12 @@ export function sampleEvent(folder: string): SampleEvent {
     ['Nube Datos', 'nube', 'Tecnología en la nube para tu negocio.', P.noche, 'cloud'],
   ];
   content.Patrocinadores = [
-    item('Paragraph', { text: 'Gracias a nuestros patrocinadores por hacer posible esta convención.' }),
+    // The home slider shows every item of this section, so the opening paragraph carries a banner too.
+    item('Paragraph', {
+      text: 'Gracias a nuestros patrocinadores por hacer posible esta convención.',
+      title: 'Nuestros patrocinadores',
+      image: { url: file('img/patrocinadores/gracias.svg', logo(P.mar, 'globe', 'Gracias')) },
+    }),
     ...sponsors.map(([name, slug, description, palette, glyphName]) =>
       item('ListItem', {
         name,

@@ -2,19 +2,19 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   inject,
   viewChild,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay } from 'swiper/modules';
 import { AppWideDataServ, isNotFound } from '../app/app-wide-data-serv';
+import { NavServ } from '../app/nav-serv';
 import { BRAND_WORD } from '../app/texts';
 import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
 import { ImgCacheDirective } from '../data/img-cache.directive';
@@ -24,6 +24,8 @@ import { ConvertHexToRGB, rgbaFromHex } from './theme';
 register();
 
 export const SLIDE_INTERVAL_MS = 3000;
+/** After the tiles' entrance (8 ms apart, 450 ms each). */
+export const SLIDER_START_MS = 1000;
 export const SPONSORS_SECTION = 'Patrocinadores';
 const ODD_TEXT = 'rgb(3,73,135)';
 const EVEN_TEXT = 'rgb(77,77,77)';
@@ -62,13 +64,14 @@ export function tilesOf(appConfig: unknown): Tile[] {
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, RouterLink, IonRouterLinkWithHref, ImgCacheDirective],
+  imports: [IonContent, ImgCacheDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../templates/Home/index.html',
   styleUrl: '../templates/Home/index.scss',
 })
 export class HomeController {
   private readonly state = inject(AppWideDataServ);
+  private readonly nav = inject(NavServ);
 
   readonly AppConfig = this.state.getSectionData<AppDocument>(BRAND_WORD);
   /** The sponsors' items; undefined when there is no sponsors section. */
@@ -83,7 +86,23 @@ export class HomeController {
     void inject(MenuController).swipeGesture(true, MENU_ID);
     // Nothing opened from here offers a way back to home; root moves also drop every other view.
     inject(NavController).setDirection('root', false);
-    afterNextRender(() => this.startSlider());
+    // The slider's set-up is heavy for a cheap phone: it waits until the tiles have come in. Until then
+    // its box shows the first slide, as the set-up slider would.
+    const destroyed = inject(DestroyRef);
+    afterNextRender(() => {
+      const timer = setTimeout(() => this.startSlider(), SLIDER_START_MS);
+      destroyed.onDestroy(() => clearTimeout(timer));
+    });
+  }
+
+  /** A tile's link moves as root, as every move does; a click that asks for a new tab is the browser's. */
+  protected openTile(event: MouseEvent): void {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    const tile = (event.target as Element | null)?.closest?.('a.tile');
+    const href = tile?.getAttribute('href');
+    if (!href?.startsWith('#/')) return;
+    event.preventDefault();
+    void this.nav.goUrl(href.slice(1));
   }
 
   ConvertHexToRGB(target?: unknown): string {
