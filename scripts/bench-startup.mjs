@@ -24,6 +24,7 @@ const PROXY_PORT = 4720;
 const BACKEND_PORT = 4721;
 const APP_PORT = 4722;
 const RTT_MS = 150;
+const SETTLE_MS = 2500;
 const MODES = (process.env.BENCH_MODES ?? 'web,local').split(',');
 const OUT = 'dist/bench';
 const TILE_SELECTOR = process.env.BENCH_TILE_SELECTOR ?? '.tile-grid a.tile';
@@ -60,8 +61,12 @@ const PROBE = `(() => {
     if (want) {
       const all = document.querySelectorAll(want.selector);
       if (all.length >= want.count) {
-        const first = [...all].map((e) => e.getBoundingClientRect()).filter((r) => r.top < innerHeight);
-        const shown = first.length > 0 && first.every((r) => r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth);
+        const first = [...all].filter((e) => e.getBoundingClientRect().top < innerHeight);
+        // On screen and not transparent: a tile still at the start of its entrance does not count.
+        const shown = first.length > 0 && first.every((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && Number(getComputedStyle(e).opacity) > 0.1;
+        });
         if (shown) { probe.visibleAt = performance.now(); return; }
       }
     }
@@ -128,8 +133,9 @@ async function measure(url, { mode, selector, count }) {
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench?.visibleAt != null, null, { timeout: 60_000, polling: 50 });
-    // Let the requests that belong to the start (image downloads, the second sign-in is 6 s away) settle.
-    await page.waitForTimeout(500);
+    // Let what belongs to the start settle (pictures, the side menu's entries built 1.5 s after the shell,
+    // the slider's set-up; the second sign-in is 6 s away) before the heap and the requests are read.
+    await page.waitForTimeout(SETTLE_MS);
     const result = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
