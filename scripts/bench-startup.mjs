@@ -132,11 +132,27 @@ async function measure(url, { mode, selector, count }) {
     await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.visibleAt != null, null, { timeout: 60_000, polling: 50 });
+    // Waits and readings go through the page's own runtime: Playwright's page helpers would put its
+    // injected scripts (several hundred KB of source) into the heap that is being measured.
+    const inPage = async (expression) => {
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+        expression,
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return result.value;
+    };
+    await inPage(`new Promise((ok, fail) => {
+      const until = Date.now() + 60000;
+      const check = () => window.__bench?.visibleAt != null ? ok(true)
+        : Date.now() > until ? fail(new Error('The home tiles did not appear within 60 s')) : setTimeout(check, 50);
+      check();
+    })`);
     // Let what belongs to the start settle (pictures, the side menu's entries built 1.5 s after the shell,
     // the slider's set-up; the second sign-in is 6 s away) before the heap and the requests are read.
-    await page.waitForTimeout(SETTLE_MS);
-    const result = await page.evaluate(() => {
+    await new Promise((ok) => setTimeout(ok, SETTLE_MS));
+    const result = await inPage(`(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const origin = nav ? nav.startTime : 0;
@@ -146,7 +162,7 @@ async function measure(url, { mode, selector, count }) {
         visible: b.visibleAt - origin,
         longTasks: b.longTasks.filter(([t]) => !fcp || (t >= fcp.startTime && t <= b.visibleAt)).map(([, d]) => d),
       };
-    });
+    })()`);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
