@@ -7,6 +7,8 @@ import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';
 import { prefetchShell } from './app/app.routes';
 import { preloadShellFiles } from './app/shell-preload';
+import { warmUpShell } from './app/shell-warm-up';
+import { Router } from '@angular/router';
 
 preloadShellFiles();
 
@@ -16,7 +18,17 @@ bootstrapApplication(AppComponent, appConfig)
     injector.get(NavServ);
     loadRemoteSheets();
     // Their files are on their way already (preloaded above); running their code waits for the first frame.
-    requestAnimationFrame(() => setTimeout(prefetchShell, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() =>
+        prefetchShell(() => {
+          // Only while the launch screen still waits: once the shell is up there is nothing to warm.
+          const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+          idle(() => {
+            if (injector.get(Router).url === '/') warmUpShell();
+          });
+        }),
+      ),
+    );
     void injector
       .get(PlatformId)
       .ready()

@@ -9,10 +9,13 @@ const loadHome = () => import('../screens/home-controller').then((m) => m.HomeCo
 /**
  * The router fetches a screen's code only once the shell's loading chain has passed; the shell and home
  * are fetched while the chain waits for the backend instead, so they are ready when it completes.
+ * `whenLoaded` runs once both are in.
  */
-export function prefetchShell(): void {
-  void loadShell().catch(() => undefined);
-  void loadHome().catch(() => undefined);
+export function prefetchShell(whenLoaded?: () => void): void {
+  void Promise.all([loadShell(), loadHome()]).then(
+    () => whenLoaded?.(),
+    () => undefined,
+  );
 }
 
 /** The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. */
