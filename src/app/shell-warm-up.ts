@@ -4,7 +4,8 @@ const BAR =
   '</ion-buttons><ion-title>&nbsp;</ion-title><ion-buttons slot="end"></ion-buttons></ion-toolbar></ion-header>';
 
 /**
- * Builds the Ionic elements of the shell's bar once, out of sight, and removes them two frames later.
+ * Builds the Ionic elements of the shell (a side menu and the bar) once, out of sight, and removes them two
+ * frames later. The menu has an id of its own and is disabled, so no menu call of the app can reach it.
  * Their first build is the costly one (their styles, their code compiled on first use); done while the
  * splash waits for the backend, it no longer falls into the task that builds the shell when the last
  * answer arrives. Needs the shell's code loaded, which defines those elements.
@@ -14,7 +15,12 @@ export function warmUpShell(doc: Document = document): void {
   host.setAttribute('aria-hidden', 'true');
   host.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
-  host.innerHTML = BAR;
+  host.innerHTML =
+    '<ion-menu menu-id="zv-warm-up" content-id="zv-warm-up-content" disabled="true">' +
+    BAR +
+    '<ion-content></ion-content></ion-menu><div id="zv-warm-up-content" class="ion-page">' +
+    BAR +
+    '</div>';
   doc.body.append(host);
   requestAnimationFrame(() => requestAnimationFrame(() => host.remove()));
 }
