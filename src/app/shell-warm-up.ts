@@ -5,7 +5,7 @@ const BAR =
 
 /**
  * Builds the Ionic elements of the shell (a side menu and the bar) once, out of sight, and removes them two
- * frames later. The menu has an id of its own and is disabled, so no menu call of the app can reach it.
+ * frames later. The menu has an id of its own and is disabled: calls for the app's menu never find it.
  * Their first build is the costly one (their styles, their code compiled on first use); done while the
  * splash waits for the backend, it no longer falls into the task that builds the shell when the last
  * answer arrives. Needs the shell's code loaded, which defines those elements.
