@@ -9,12 +9,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from './chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { build } from './build.mjs';
 import { withBuildLock } from './lock.mjs';
 import { readSettings, ROOT } from './settings-lib.mjs';
 import { startLatencyProxy } from './bench/latency-proxy.mjs';
-import { startStatic } from './bench/static-gzip.mjs';
+import { serveStatic } from './static-server.mjs';
 import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
 
@@ -77,15 +77,7 @@ const PROBE = `(() => {
 
 async function measure(url, { mode, selector, count }) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ];
+  const args = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args, ...PHONE });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -215,9 +207,10 @@ const summary = {
 
 try {
   for (const mode of MODES) {
-    const web = await startStatic({
-      folder: resolve(ROOT, OUT, 'browser'),
+    const web = await serveStatic(resolve(ROOT, OUT, 'browser'), {
       port: APP_PORT,
+      gzip: true,
+      keep: true,
       htmlDelayMs: mode === 'web' ? RTT_MS : 0,
       extra: { '/floor.html': floorHtml },
     });

@@ -1,4 +1,5 @@
-// Finds the system's chromium: CHROME_PATH, else chromium / chromium-browser / google-chrome on PATH.
+// Finds the system's chromium: CHROME_PATH, else chromium / chromium-browser / google-chrome on PATH; and the
+// switches with which the browser tests and the benchmark start it.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -17,3 +18,13 @@ export function findChromium(env = process.env) {
   }
   return null;
 }
+
+/** No GPU, no QUIC, and none of the browser's own background traffic: only the page's requests go out. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

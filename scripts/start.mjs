@@ -1,13 +1,12 @@
 // Starts the demo backend, builds the app for the demo event against it and serves the app at
 // http://localhost:8100/. The backend goes first: the build needs its Web Push public key.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { build } from './build.mjs';
 import { withBuildLock } from './lock.mjs';
 import { ROOT, SettingsError } from './settings-lib.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 4000);
@@ -21,18 +20,6 @@ const DEMO = {
   // its session cookie counts as same-site in the hidden frame of the sign-out.
   IDENTITY_DOMAIN: `localhost:${BACKEND_PORT}`,
   BACKEND_APP_ORIGINS: `http://localhost:${APP_PORT}`,
-};
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
 };
 
 /** Runs the backend and resolves with its push key once it listens. */
@@ -60,30 +47,6 @@ function startBackend() {
   return { child, ready };
 }
 
-function serveApp(root) {
-  return createServer((req, res) => {
-    let path;
-    try {
-      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    } catch {
-      return void res.writeHead(400).end();
-    }
-    let file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      statSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
-  });
-}
-
 const backend = startBackend();
 const stop = () => {
   backend.child.kill('SIGTERM');
@@ -105,6 +68,5 @@ backend.child.on('exit', () => {
   process.exit(1);
 });
 
-serveApp(resolve(ROOT, 'www')).listen(APP_PORT, 'localhost', () => {
-  console.log(`http://localhost:${APP_PORT}/`);
-});
+await serveStatic(resolve(ROOT, 'www'), { port: APP_PORT, host: 'localhost' });
+console.log(`http://localhost:${APP_PORT}/`);

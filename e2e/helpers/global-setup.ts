@@ -1,6 +1,7 @@
 import { Server } from 'node:http';
 import { TestBackend } from './test-backend';
-import { serveStatic } from './static-server';
+// @ts-expect-error: a plain ES module of the project's scripts
+import { serveStatic } from '../../scripts/static-server.mjs';
 import { APP_PORT_BASE, BACKEND_PORT, E2E_BUILD_DIR, WORKERS } from './ports';
 
 /** Starts the test backend and one static server of the test build per worker; the returned function stops them. */
@@ -8,7 +9,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = new TestBackend(BACKEND_PORT);
   await backend.start();
   const servers: Server[] = [];
-  for (let i = 0; i < WORKERS; i++) servers.push(await serveStatic(E2E_BUILD_DIR, APP_PORT_BASE + i));
+  for (let i = 0; i < WORKERS; i++) servers.push(await serveStatic(E2E_BUILD_DIR, { port: APP_PORT_BASE + i }));
   return async () => {
     await Promise.all(
       servers.map(

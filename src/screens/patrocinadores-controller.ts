@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { KIND } from '../data/documents';
 import { SECTION_PIECES, SectionScreen } from './section';
-import { WebLinks, isWebAddress } from './web-links';
+import { VisitLink } from './visit-link';
+import { WebLinks } from './web-links';
 
 /** The sponsors: plain paragraphs and sponsor blocks whose web address opens in the phone's browser. */
 @Component({
   selector: 'app-patrocinadores',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SECTION_PIECES],
+  imports: [SECTION_PIECES, VisitLink],
   templateUrl: '../templates/Patrocinadores/index.html',
   styleUrl: '../templates/Patrocinadores/links.scss',
 })
@@ -15,7 +16,6 @@ export class PatrocinadoresController extends SectionScreen {
   protected readonly sectionName = 'Patrocinadores';
   protected readonly patrocinadoresData = this.doc;
   protected readonly kind = KIND;
-  protected readonly isWebAddress = isWebAddress;
 
   private readonly links = inject(WebLinks);
 

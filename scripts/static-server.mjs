@@ -1,0 +1,71 @@
+// The one static file server of the project's scripts: `npm start`, the browser tests and the startup
+// benchmark serve a build folder with it. Only files inside the folder are served.
+import { createServer } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * A server for `folder` ("/" is its index.html). Options: `gzip` compresses text answers for clients that
+ * accept it; `htmlDelayMs` holds HTML answers back (the benchmark's emulated network does not slow the
+ * page's own HTML request); `extra` maps paths to HTML pages served beside the folder; `keep` reads each
+ * file once and keeps it (for measurements; a folder that is rebuilt while served needs it off).
+ */
+export function staticServer(folder, { gzip = false, htmlDelayMs = 0, extra = {}, keep = false } = {}) {
+  const root = resolve(folder);
+  const files = new Map();
+  return createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    } catch {
+      return void res.writeHead(400).end();
+    }
+    const send = (body, type) => {
+      const zipped =
+        gzip && /^(text|application\/json|image\/svg)/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '');
+      const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+      if (zipped) headers['Content-Encoding'] = 'gzip';
+      const answer = () => res.writeHead(200, headers).end(zipped ? gzipSync(body) : body);
+      if (htmlDelayMs && type.startsWith('text/html')) setTimeout(answer, htmlDelayMs);
+      else answer();
+    };
+    if (Object.hasOwn(extra, path)) return send(Buffer.from(extra[path]), CONTENT_TYPES['.html']);
+    let file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      if (!files.has(file)) {
+        const body = readFileSync(file);
+        if (!keep) return send(body, CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+        files.set(file, body);
+      }
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    send(files.get(file), CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+  });
+}
+
+/** Starts `staticServer` on `host`:`port` and resolves once it listens. */
+export function serveStatic(folder, { port, host = '127.0.0.1', ...options }) {
+  const server = staticServer(folder, options);
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok(server));
+  });
+}

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { isWebAddress } from './web-links';
+
+/**
+ * "Visitanos en " and the web address as a link, on the sponsor and web-page rows: `<p [appVisitLink]="a"
+ * (open)="openUrlInBrowser($event)">`. A tap asks the screen to open the address; only an http or https
+ * address gets an href of its own.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- a paragraph of the row, kept as one
+  selector: 'p[appVisitLink]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'visit' },
+  template: `Visitanos en
+    <a
+      class="web-link"
+      role="link"
+      tabindex="0"
+      [attr.href]="isWebAddress(appVisitLink()) ? appVisitLink() : null"
+      (click)="$event.preventDefault(); open.emit(appVisitLink())"
+      (keydown.enter)="open.emit(appVisitLink())"
+      >{{ appVisitLink() }}</a
+    >`,
+  styles: `
+    :host {
+      margin: 4px 0;
+    }
+    .web-link {
+      color: #2f7de1;
+      text-decoration: underline;
+      cursor: pointer;
+      word-break: break-all;
+    }
+  `,
+})
+export class VisitLink {
+  readonly appVisitLink = input.required<string>();
+  readonly open = output<string>();
+  protected readonly isWebAddress = isWebAddress;
+}
