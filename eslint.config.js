@@ -3,6 +3,35 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Layers: arrows point down. A file `depth` folders below src/ may import its own folder and the
+// layers named as allowed; nothing outside src/ (the demo backend, scripts).
+const DEVICE_PLUGINS = {
+  regex: '^@(capacitor|capacitor-firebase|capawesome)/',
+  message: 'Device facilities go through a wrapper in src/platform.',
+};
+const layer = (files, depth, allowed, extra = [DEVICE_PLUGINS]) => {
+  const up = `(\\.\\./){${depth}}`;
+  const allowedAhead = allowed.length ? `(?!(${allowed.join('|')})/)` : '';
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${up}(?!\\.\\./)${allowedAhead}|^${up}\\.\\./`,
+              message: `This layer may import only: ${allowed.join(', ') || 'its own folder'}.`,
+            },
+            ...extra,
+          ],
+        },
+      ],
+    },
+  };
+};
+const BELOW_SCREENS = ['app/core', 'platform', 'data', 'signin', 'messaging', 'screens'];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -14,7 +43,7 @@ module.exports = tseslint.config(
       'test-results/',
       'playwright-report/',
       'backend/data/',
-      'src/app/build-settings.generated.ts',
+      'src/app/core/build-settings.generated.ts',
       'android/',
       'ios/',
     ],
@@ -29,6 +58,17 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  layer(['src/app/core/**/*.ts'], 1, []),
+  layer(['src/platform/**/*.ts'], 1, ['app/core'], []),
+  layer(['src/data/**/*.ts'], 1, ['app/core', 'platform']),
+  layer(['src/signin/**/*.ts'], 1, ['app/core', 'platform', 'data']),
+  layer(['src/messaging/**/*.ts'], 1, ['app/core', 'platform', 'data', 'signin']),
+  layer(['src/screens/*.ts'], 1, BELOW_SCREENS),
+  layer(['src/screens/*/**/*.ts'], 2, BELOW_SCREENS),
+  {
+    files: ['src/app/*.ts', 'src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PLUGINS] }] },
   },
   {
     files: ['**/*.html'],

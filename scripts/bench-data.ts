@@ -4,7 +4,7 @@
 import '@angular/compiler';
 import { HttpResponse } from '@angular/common/http';
 import { performance } from 'node:perf_hooks';
-import { AppWideDataServ } from '../src/app/app-wide-data-serv';
+import { AppWideDataServ } from '../src/app/core/app-wide-data-serv';
 import { agendaTransform, parseDocument } from '../src/data/answer-parsing';
 import { Cache } from '../src/data/cache';
 

@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 // @ts-expect-error: a plain ES module
 import { earlyStartScript, SIGN_IN_HEADER_NAMES, IDENTITY_KEYS } from './early-start.mjs';
-import { SIGN_IN_HEADERS, STORAGE_KEYS } from '../src/app/texts';
+import { SIGN_IN_HEADERS, STORAGE_KEYS } from '../src/app/core/texts';
 
 const settings = {
   BACKEND_ROOT: 'https://api.example.com/',

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const CONFIG_FILE = resolve(ROOT, 'config/event.json');
-export const GENERATED_FILE = resolve(ROOT, 'src/app/build-settings.generated.ts');
+export const GENERATED_FILE = resolve(ROOT, 'src/app/core/build-settings.generated.ts');
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { NavServ } from './app/nav-serv';
+import { NavServ } from './app/core/nav-serv';
 import { StartupSequence } from './app/startup-sequence';
 import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';

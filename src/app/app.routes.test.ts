@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { routes } from './app.routes';
-import { NavServ } from './nav-serv';
+import { NavServ } from './core/nav-serv';
 import { AppRouteStrategy } from './route-reuse';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { ImgCacheService } from '../data/img-cache-service';

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { baseChainGuard } from './base-chain-guard';
-import { isForcedReloadPending } from './nav-serv';
+import { isForcedReloadPending } from './core/nav-serv';
 import { SplashController } from './splash-controller';
 
 const loadShell = () => import('../screens/sidebar-controller').then((m) => m.SidebarController);
@@ -33,11 +33,11 @@ export const routes: Routes = [
       },
       {
         path: 'Mensajes',
-        loadComponent: () => import('../messaging/mensajes-controller').then((m) => m.MensajesController),
+        loadComponent: () => import('../screens/mensajes-controller').then((m) => m.MensajesController),
       },
       {
         path: 'Notificaciones',
-        loadComponent: () => import('../messaging/notificaciones-controller').then((m) => m.NotificacionesController),
+        loadComponent: () => import('../screens/notificaciones-controller').then((m) => m.NotificacionesController),
       },
       {
         path: 'Acerca',

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AppWideDataServ } from './app-wide-data-serv';
+import { AppWideDataServ } from './core/app-wide-data-serv';
 import { ErrorController } from './error-controller';
-import { NavServ } from './nav-serv';
+import { NavServ } from './core/nav-serv';
 
 describe('error screen', () => {
   const goUrl = vi.fn(() => Promise.resolve(true));

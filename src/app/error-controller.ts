@@ -7,8 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { enter } from 'ionicons/icons';
-import { AppWideDataServ } from './app-wide-data-serv';
-import { NavServ, STATE_URLS } from './nav-serv';
+import { AppWideDataServ } from './core/app-wide-data-serv';
+import { NavServ, STATE_URLS } from './core/nav-serv';
 
 /** Where the failure handler moves after a request failed for good. */
 @Component({

@@ -1,5 +1,5 @@
 import { REMOTE_SHEETS, loadRemoteSheets } from './remote-sheets';
-import { BUILD_SETTINGS } from './build-settings';
+import { BUILD_SETTINGS } from './core/build-settings';
 
 describe('remote style sheets', () => {
   it('are added after the first frame, from the event folder of the assets host', async () => {

@@ -1,4 +1,4 @@
-import { remoteSheetUrl } from './build-settings';
+import { remoteSheetUrl } from './core/build-settings';
 
 /** The event's own style sheets on the static-assets host: its fonts, colours, animations and layout classes. */
 export const REMOTE_SHEETS = [

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavServ } from './nav-serv';
+import { NavServ } from './core/nav-serv';
 import { SPLASH_TIMEOUT_MS, SplashController } from './splash-controller';
 import { LoginServ } from '../signin/login-serv';
 

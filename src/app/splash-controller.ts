@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppWideDataServ } from './app-wide-data-serv';
-import { splashImageUrl } from './build-settings';
-import { NavServ } from './nav-serv';
+import { AppWideDataServ } from './core/app-wide-data-serv';
+import { splashImageUrl } from './core/build-settings';
+import { NavServ } from './core/nav-serv';
 import { LoginServ } from '../signin/login-serv';
 
 export const SPLASH_TIMEOUT_MS = 6000;

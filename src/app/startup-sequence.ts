@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AppWideDataServ } from './app-wide-data-serv';
-import { EventBus } from './event-bus';
-import { NavServ } from './nav-serv';
-import { EVENTS, LOG } from './texts';
+import { AppWideDataServ } from './core/app-wide-data-serv';
+import { EventBus } from './core/event-bus';
+import { NavServ } from './core/nav-serv';
+import { EVENTS, LOG } from './core/texts';
 import { PlatformId } from '../platform/platform-id';
 import { DeviceFacts, DeviceInfo } from '../platform/device-info';
 import { KeyboardFacility } from '../platform/keyboard';

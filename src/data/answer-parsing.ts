@@ -1,6 +1,6 @@
 // How a raw answer body becomes a document. Pure functions: they run on every delivery, from the network
 // or from the response cache, so each delivery gets its own fresh object.
-import { DATA_TEXTS } from '../app/texts';
+import { DATA_TEXTS } from '../app/core/texts';
 import { SectionDocument, isRecord } from './documents';
 
 /** A body that is not a document; the endpoint turns it into a failed request. */

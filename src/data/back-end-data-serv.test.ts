@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { isNotFound } from '../app/app-wide-data-serv';
-import { BRAND_WORD, DATA_TEXTS } from '../app/texts';
+import { isNotFound } from '../app/core/app-wide-data-serv';
+import { BRAND_WORD, DATA_TEXTS } from '../app/core/texts';
 import { BackEndDataServ } from './back-end-data-serv';
 import { APP_CODE, json, pathOf, setUpDataLayer } from './data-test-bed';
 import { Cache } from './cache';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defaultIfEmpty, finalize, forkJoin, map, switchMap } from 'rxjs';
-import { AppWideDataServ, isNotFound } from '../app/app-wide-data-serv';
-import { DATA_TEXTS } from '../app/texts';
+import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
+import { DATA_TEXTS } from '../app/core/texts';
 import { isRecord } from './documents';
 import { EarlyAnswers } from './early-answers';
 import { SectionAnswer } from './endpoint';

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
 
 function originOf(url: string): string | null {
   try {

@@ -2,9 +2,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { EventBus } from '../app/event-bus';
-import { EVENTS } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { EventBus } from '../app/core/event-bus';
+import { EVENTS } from '../app/core/texts';
 import { HTTP_INTERCEPTOR_CHAIN } from './http-interceptors';
 
 export const APP_CODE = '5e1a7c0de001';

@@ -1,3 +1,5 @@
+import { isRecord } from '../app/core/is-record';
+
 // The backend's JSON documents as the app reads them. Every field may be missing or of the wrong type
 // in a real answer: readers go through the small guards below rather than trusting these types.
 
@@ -100,9 +102,7 @@ export interface SectionDocument {
   [field: string]: unknown;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** A text field, or '' for anything that is not a string or a number. */
 export function text(value: unknown): string {

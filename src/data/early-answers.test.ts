@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { BRAND_WORD } from '../app/texts';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
+import { BRAND_WORD } from '../app/core/texts';
 import { BackEndDataServ } from './back-end-data-serv';
 import { APP_CODE, json, openPaths, pathOf, setUpDataLayer } from './data-test-bed';
 import { DefaultHeaders } from './default-headers';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { DATA_TEXTS } from '../app/texts';
+import { DATA_TEXTS } from '../app/core/texts';
 import { APP_CODE, json, setUpDataLayer } from './data-test-bed';
 import { DefaultHeaders } from './default-headers';
 import { SectionAnswer } from './endpoint';
 import { ErrorServ, FailureAnswer, isFailureAnswer } from './error-serv';
 import { SectionsServ } from './sections-serv';
-import { EventBus as EventBus } from '../app/event-bus';
+import { EventBus as EventBus } from '../app/core/event-bus';
 
 let env: ReturnType<typeof setUpDataLayer>;
 let catalog: SectionsServ;

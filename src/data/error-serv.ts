@@ -1,8 +1,8 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { EventBus } from '../app/event-bus';
-import { DATA_TEXTS, EVENTS } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { EventBus } from '../app/core/event-bus';
+import { DATA_TEXTS, EVENTS } from '../app/core/texts';
 
 /**
  * What a failed catalog request delivers in place of a document. It deliberately has no `name`, so that

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
 import { json, setUpDataLayer } from './data-test-bed';
 import { DefaultHeaders } from './default-headers';
 import { IdentityTokenSlot } from './identity-token-slot';

@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { catchError, from, switchMap, throwError } from 'rxjs';
 import { isBackendUrl } from './backend-url';
 import { IdentityTokenSlot } from './identity-token-slot';
-import { DATA_TEXTS } from '../app/texts';
+import { DATA_TEXTS } from '../app/core/texts';
 
 /** Adds the identity token, when the installed getter yields one, as a bearer credential to backend requests. */
 export const identityTokenInterceptor: HttpInterceptorFn = (req, next) => {

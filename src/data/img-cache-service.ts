@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IMG_CACHE_LOG } from '../app/texts';
+import { IMG_CACHE_LOG } from '../app/core/texts';
 
 /** The cap of the stored pictures: 50 MiB. */
 export const IMG_CACHE_QUOTA = 50 * 1024 * 1024;

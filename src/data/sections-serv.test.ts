@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray } from 'rxjs';
-import { isNotFound } from '../app/app-wide-data-serv';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { DATA_TEXTS } from '../app/texts';
+import { isNotFound } from '../app/core/app-wide-data-serv';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
+import { DATA_TEXTS } from '../app/core/texts';
 import { APP_CODE, json, pathOf, setUpDataLayer } from './data-test-bed';
 import { SectionAnswer } from './endpoint';
 import { isFailureAnswer } from './error-serv';

@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, map } from 'rxjs';
-import { NotFoundRecord, notFound } from '../app/app-wide-data-serv';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { DATA_TEXTS } from '../app/texts';
+import { NotFoundRecord, notFound } from '../app/core/app-wide-data-serv';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
+import { DATA_TEXTS } from '../app/core/texts';
 import { agendaTransform } from './answer-parsing';
 import { Cache } from './cache';
 import catalogJson from './catalog.json';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
 import { SKIP_LOADING_BAR } from '../data/loading-bar';
 import { AnalyticsFacility } from '../platform/analytics';
 import { DEVICES_URL, DeviceRegistration, deviceName } from './device-registration';

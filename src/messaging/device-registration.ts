@@ -1,8 +1,8 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { API_BASE } from '../app/build-settings';
-import { ANALYTICS_EVENTS, DEVICE_HEADERS, DEVICE_LOG, STORAGE_KEYS } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { API_BASE } from '../app/core/build-settings';
+import { ANALYTICS_EVENTS, DEVICE_HEADERS, DEVICE_LOG, STORAGE_KEYS } from '../app/core/texts';
 import { isRecord } from '../data/documents';
 import { SKIP_LOADING_BAR } from '../data/loading-bar';
 import { AnalyticsFacility } from '../platform/analytics';

@@ -1,9 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { API_BASE } from '../app/build-settings';
-import { BROADCAST, SIGN_IN_HEADERS, STORAGE_KEYS } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { API_BASE } from '../app/core/build-settings';
+import { BROADCAST, SIGN_IN_HEADERS, STORAGE_KEYS } from '../app/core/texts';
 import { isRecord } from '../data/documents';
 import { LocalStore } from '../platform/local-store';
 

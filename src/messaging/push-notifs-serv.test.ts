@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppWideDataServ, isNotFound } from '../app/app-wide-data-serv';
+import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { ContentItem } from '../data/documents';
 import { BadgeFacility, BadgePermission } from '../platform/badge';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AppWideDataServ, NotFoundRecord, notFound } from '../app/app-wide-data-serv';
-import { BADGE_LOG, MESSAGE_STORE, STORAGE_KEYS } from '../app/texts';
+import { AppWideDataServ, NotFoundRecord, notFound } from '../app/core/app-wide-data-serv';
+import { BADGE_LOG, MESSAGE_STORE, STORAGE_KEYS } from '../app/core/texts';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { ContentItem, implOf, isRecord, text } from '../data/documents';
 import { BadgeFacility } from '../platform/badge';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LOG } from '../app/texts';
+import { LOG } from '../app/core/texts';
 
 /**
  * Key-value storage of JSON values. The web build uses window.localStorage with the keys as they are,

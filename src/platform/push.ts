@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { BUILD_SETTINGS } from '../app/build-settings';
-import { PUSH_LOG, PUSH_WORKER } from '../app/texts';
-import { isRecord } from '../data/documents';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
+import { PUSH_LOG, PUSH_WORKER } from '../app/core/texts';
+import { isRecord } from '../app/core/is-record';
 import { PlatformId } from './platform-id';
 
 /** A push message as the app sees it; every field is optional and may be of any type. */

@@ -8,8 +8,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
 import { AppVersion } from '../platform/app-version';
 
 /** The about screen: the installed app, the backend version it was built for, and the device. */

@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
 import { ContentItem, SectionDocument } from '../data/documents';
 import { ClimaController, secondWord } from './clima-controller';
 

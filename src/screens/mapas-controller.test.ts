@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { LINK_LOG } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { LINK_LOG } from '../app/core/texts';
 import { LauncherOptions } from '../platform/nav-launcher';
 import { SectionDocument } from '../data/documents';
 import { MapasController } from './mapas-controller';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locationSharp } from 'ionicons/icons';
-import { LINK_LOG } from '../app/texts';
+import { LINK_LOG } from '../app/core/texts';
 import { KIND } from '../data/documents';
 import { NavigationLaunchServ } from './navigation-launch-serv';
 import { SECTION_PIECES, SectionScreen } from './section';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LINK_LOG } from '../app/texts';
+import { LINK_LOG } from '../app/core/texts';
 import { Destination, LauncherOptions, NavLauncher, navigationUrl } from '../platform/nav-launcher';
 import { PlatformId } from '../platform/platform-id';
 import { NavigationLaunchServ } from './navigation-launch-serv';

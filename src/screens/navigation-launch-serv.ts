@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LINK_LOG } from '../app/texts';
+import { LINK_LOG } from '../app/core/texts';
 import { Destination, LauncherOptions, NavLauncher } from '../platform/nav-launcher';
 import { PlatformId } from '../platform/platform-id';
 

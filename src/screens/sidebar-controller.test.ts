@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { NavServ } from '../app/nav-serv';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { NavServ } from '../app/core/nav-serv';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { NetworkFacility } from '../platform/network';

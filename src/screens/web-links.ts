@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LINK_LOG } from '../app/texts';
+import { LINK_LOG } from '../app/core/texts';
 import { SystemBrowser } from '../platform/system-browser';
 
 /** True for an absolute http or https address; the addresses come from the backend and must not run code. */

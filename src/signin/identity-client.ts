@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IDENTITY_TEXTS } from '../app/texts';
+import { IDENTITY_TEXTS } from '../app/core/texts';
 import { AppLinks } from '../platform/app-links';
 import { PlatformId } from '../platform/platform-id';
 import { SystemBrowser } from '../platform/system-browser';

@@ -1,6 +1,6 @@
 import { InMemoryWebStorage, OidcClient, UserManager, UserProfile, WebStorageStateStore } from 'oidc-client-ts';
 import type { RefreshState } from 'oidc-client-ts';
-import { IDENTITY_TEXTS } from '../app/texts';
+import { IDENTITY_TEXTS } from '../app/core/texts';
 import { POPUP_NAME, identitySettings, signInArgs } from './identity-settings';
 import { claimsOf } from './jwt';
 

@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
 import { authorityOf, identitySettings, nativeReturnUrl, signInArgs, webReturnUrl } from './identity-settings';
 
 describe('identity settings', () => {

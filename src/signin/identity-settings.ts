@@ -1,5 +1,5 @@
 import type { UserManagerSettings } from 'oidc-client-ts';
-import { BUILD_SETTINGS } from '../app/build-settings';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
 
 /** What the app asks the provider for; offline_access brings the refresh token. */
 export const IDENTITY_SCOPES = 'openid email user_metadata app_metadata offline_access';

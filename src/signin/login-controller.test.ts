@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { NavServ } from '../app/nav-serv';
-import { IDENTITY_TEXTS, SIGN_IN_LOG } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { NavServ } from '../app/core/nav-serv';
+import { IDENTITY_TEXTS, SIGN_IN_LOG } from '../app/core/texts';
 import { DefaultHeaders } from '../data/default-headers';
 import { SectionsServ } from '../data/sections-serv';
 import { IdentityClient, IdentitySession, PopupBlockedError } from './identity-client';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { BUILD_SETTINGS, SIGN_IN_URL } from '../app/build-settings';
-import { EventBus } from '../app/event-bus';
-import { NavServ } from '../app/nav-serv';
-import { EVENTS, SIGN_IN_LOG } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { BUILD_SETTINGS, SIGN_IN_URL } from '../app/core/build-settings';
+import { EventBus } from '../app/core/event-bus';
+import { NavServ } from '../app/core/nav-serv';
+import { EVENTS, SIGN_IN_LOG } from '../app/core/texts';
 import { DefaultHeaders } from '../data/default-headers';
 import { defaultHeadersInterceptor } from '../data/default-headers-interceptor';
 import { DEVICE_REGISTRATION, LoginServ } from './login-serv';

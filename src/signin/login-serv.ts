@@ -1,11 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AppWideDataServ } from '../app/app-wide-data-serv';
-import { BUILD_SETTINGS, SIGN_IN_URL } from '../app/build-settings';
-import { EventBus } from '../app/event-bus';
-import { NavServ } from '../app/nav-serv';
-import { EVENTS, SIGN_IN_HEADERS, SIGN_IN_LOG, STORAGE_KEYS } from '../app/texts';
+import { AppWideDataServ } from '../app/core/app-wide-data-serv';
+import { BUILD_SETTINGS, SIGN_IN_URL } from '../app/core/build-settings';
+import { EventBus } from '../app/core/event-bus';
+import { NavServ } from '../app/core/nav-serv';
+import { EVENTS, SIGN_IN_HEADERS, SIGN_IN_LOG, STORAGE_KEYS } from '../app/core/texts';
 import { DefaultHeaders } from '../data/default-headers';
 import { isRecord, text } from '../data/documents';
 import { LocalStore } from '../platform/local-store';

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
-import { STORAGE_KEYS } from '../app/texts';
+import { STORAGE_KEYS } from '../app/core/texts';
 import { IdentityTokenSlot } from '../data/identity-token-slot';
 import { LocalStore } from '../platform/local-store';
 import { IdentityClient } from './identity-client';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { AppWideDataServ, isNotFound } from '../../app/app-wide-data-serv';
+import { AppWideDataServ, isNotFound } from '../../app/core/app-wide-data-serv';
 import { BackEndDataServ } from '../../data/back-end-data-serv';
 import { DetailTemplate, SectionScreen } from './section-screen';
 

@@ -21,7 +21,7 @@
 // the new document. Screens with another refresh (the message centre) override `doRefresh`.
 import { Directive, OnInit, Signal, TemplateRef, computed, inject, input, signal, viewChildren } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { AppWideDataServ, NotFoundRecord } from '../../app/app-wide-data-serv';
+import { AppWideDataServ, NotFoundRecord } from '../../app/core/app-wide-data-serv';
 import { REFRESH_DELAY_MS, RefreshCycle } from '../../data/refresh-cycle';
 import { ContentItem, Implementation, SectionDocument, contentOf, implOf, isRecord, text } from '../../data/documents';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { SECTION_PIECES, SectionScreen } from '../screens/section';
-import { DOWNLOAD_WAIT_MS, MessageRecord, PushNotifsServ } from './push-notifs-serv';
+import { SECTION_PIECES, SectionScreen } from './section';
+import { DOWNLOAD_WAIT_MS, MessageRecord, PushNotifsServ } from '../messaging/push-notifs-serv';
 
 /** The message centre: the store's message list, unread ones marked, each opening in a popup that marks it read. */
 @Component({

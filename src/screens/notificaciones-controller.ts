@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { desktopOutline, phonePortraitOutline } from 'ionicons/icons';
 import { text } from '../data/documents';
-import { SECTION_PIECES, SectionScreen } from '../screens/section';
-import { NotificacionesBoard } from './notificaciones-board';
+import { SECTION_PIECES, SectionScreen } from './section';
+import { NotificacionesBoard } from '../messaging/notificaciones-board';
 
 addIcons({ desktopOutline, phonePortraitOutline });
 
