@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { goInside, openModal, openSection, pullDown, shownScreen } from './helpers/section-screens';
+import { ASSETS_ROOT } from './helpers/ports';
 
 const fixture = (name: string) =>
   JSON.parse(readFileSync(resolve(__dirname, 'fixtures/event', `${name}.json`), 'utf8')) as Record<string, unknown>;
@@ -66,7 +67,7 @@ test.describe('card family', () => {
     await expect(shownScreen(page).getByRole('heading', { name: 'Lugares de interés', level: 1 })).toBeVisible();
     const interes = await srcOf(page, 'Imagen Principal');
     expect(interes).toHaveLength(3);
-    for (const src of interes) expect(src).toMatch(/^http:\/\/127\.0\.0\.1:4510\/assets\//);
+    for (const src of interes) expect(src).toMatch(new RegExp(`^${ASSETS_ROOT.replace(/[.]/g, '\\.')}`));
   });
 });
 
@@ -95,7 +96,7 @@ test.describe('rated family', () => {
     await expect(screen.getByAltText('icon-zvto more')).toHaveCount(2);
     await expect(screen.getByAltText('Hoteles', { exact: true }).first()).toHaveAttribute(
       'src',
-      'http://127.0.0.1:4510/assets/img/hotel-coral.jpg',
+      ASSETS_ROOT + 'img/hotel-coral.jpg',
     );
     await expect(rows.nth(0).locator('b')).toHaveText('desayuno incluido');
 
@@ -103,10 +104,7 @@ test.describe('rated family', () => {
     const modal = openModal(page);
     await expect(modal.getByRole('heading', { level: 2 })).toHaveText('Gran Hotel Laguna');
     await expect(modal.getByText('Blvd. Kukulcán km 15')).toBeVisible();
-    await expect(modal.getByAltText('Imagen Principal')).toHaveAttribute(
-      'src',
-      'http://127.0.0.1:4510/assets/img/hotel-laguna.jpg',
-    );
+    await expect(modal.getByAltText('Imagen Principal')).toHaveAttribute('src', ASSETS_ROOT + 'img/hotel-laguna.jpg');
   });
 
   test.describe('star pictures', () => {
@@ -147,10 +145,7 @@ test.describe('rated family', () => {
     await openSection(page, appUrl, backend, 'Restaurantes');
     const screen = shownScreen(page);
     await expect(screen.locator('.section-row').nth(0).locator('i')).toHaveText('frescos');
-    expect(await srcOf(page, 'Hoteles')).toEqual([
-      'http://127.0.0.1:4510/assets/img/palapa.jpg',
-      'http://127.0.0.1:4510/assets/img/cafe.jpg',
-    ]);
+    expect(await srcOf(page, 'Hoteles')).toEqual([ASSETS_ROOT + 'img/palapa.jpg', ASSETS_ROOT + 'img/cafe.jpg']);
     await screen.getByAltText('icon-zvto more').nth(1).click();
     await expect(openModal(page).getByRole('heading', { level: 2 })).toHaveText('Café del Puerto');
     await expect(openModal(page).locator('.rich')).toHaveText('Abre desde las 7:00.');
@@ -165,10 +160,7 @@ test.describe('dress code', () => {
   }) => {
     await openSection(page, appUrl, backend, 'Vestimenta');
     const screen = shownScreen(page);
-    await expect(screen.getByAltText('Cena de gala')).toHaveAttribute(
-      'src',
-      'http://127.0.0.1:4510/assets/img/gala.png',
-    );
+    await expect(screen.getByAltText('Cena de gala')).toHaveAttribute('src', ASSETS_ROOT + 'img/gala.png');
     await expect(screen.locator('.section-row').nth(0).locator('.rich p')).toHaveText('Traje oscuro o vestido largo.');
 
     await screen.getByAltText('icon-zvto more').nth(0).click();

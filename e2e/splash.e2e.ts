@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect, openApp } from './helpers/fixtures';
-import { ASSETS_ROOT } from './helpers/ports';
+import { ASSETS_ROOT, BACKEND_ROOT } from './helpers/ports';
 import { APP_CODE } from './helpers/test-backend';
 
 const SPLASH_MS = 6000;
@@ -168,7 +168,7 @@ test.describe('error screen', () => {
     page,
     appUrl,
   }) => {
-    await page.route('http://127.0.0.1:4510/**', (route) => route.abort('connectionrefused'));
+    await page.route(`${BACKEND_ROOT}**`, (route) => route.abort('connectionrefused'));
     await page.clock.install();
     await openApp(page, appUrl);
     const launched = await page.evaluate(() => Date.now());

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { fixture, openSection } from './helpers/open-section';
+import { ASSETS_ROOT } from './helpers/ports';
 
-const A = 'http://127.0.0.1:4510/assets/';
+const A = ASSETS_ROOT;
 
 /** Records what the page asks the browser facility to open, instead of opening windows. */
 async function recordOpenedWindows(page: Page): Promise<void> {

@@ -1,8 +1,9 @@
 import { Locator } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { fixture, openSection } from './helpers/open-section';
+import { ASSETS_ROOT } from './helpers/ports';
 
-const A = 'http://127.0.0.1:4510/assets/';
+const A = ASSETS_ROOT;
 
 /** The rows of a text screen as kind and content: "p:<rendered text>" or "img:<url>". */
 const textRows = (screen: Locator) =>

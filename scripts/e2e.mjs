@@ -4,7 +4,9 @@ import { build } from './build.mjs';
 import { ROOT, writeSettings } from './settings-lib.mjs';
 import { withBuildLock } from './lock.mjs';
 
-const BACKEND_ROOT = 'http://127.0.0.1:4510/';
+// E2E_PORT_OFFSET moves every port of the suite (see e2e/helpers/ports.ts).
+const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+const BACKEND_ROOT = `http://127.0.0.1:${4510 + PORT_OFFSET}/`;
 // A Web Push public key for the test build only (its private half was never kept): the browser needs one
 // to subscribe, and the tests hand pushes to the service worker directly.
 const TEST_PUSH_PUBLIC_KEY = 'BCcVeF8uBrgRLZHeUSJWj09q_ZNxTxXzaHJNkV6janMs9rTU_29DtUFSQrcyqV7yLU3RDoR0miAVou8TBNa65Fw';
@@ -13,7 +15,7 @@ const env = {
   BACKEND_ROOT,
   STATIC_ASSETS_ROOT: `${BACKEND_ROOT}assets/`,
   // The identity tests start the demo OpenID provider there (e2e/helpers/identity-server.ts).
-  IDENTITY_DOMAIN: '127.0.0.1:4520',
+  IDENTITY_DOMAIN: `127.0.0.1:${4520 + PORT_OFFSET}`,
   PUSH_PUBLIC_KEY: process.env.E2E_PUSH_PUBLIC_KEY ?? TEST_PUSH_PUBLIC_KEY,
 };
 

@@ -2,9 +2,9 @@
 // sign-in. The e2e build's IDENTITY_DOMAIN points here (scripts/e2e.mjs).
 import { createServer } from 'node:http';
 import { createIdentityProvider, newCookieKey, newSigningKey, type IdentityAccount } from '../../backend/src/identity';
-import { appOrigin, WORKERS } from './ports';
+import { appOrigin, IDENTITY_PORT, WORKERS } from './ports';
 
-export const IDENTITY_PORT = 4520;
+export { IDENTITY_PORT };
 export const IDENTITY_ISSUER = `http://127.0.0.1:${IDENTITY_PORT}`;
 export const IDENTITY_CLIENT_ID = 'zelvantoDemoClient0000000000000a';
 

@@ -1,9 +1,14 @@
-/** Fixed loopback ports of the browser tests: the test build points at the backend port. */
-export const BACKEND_PORT = 4510;
+/**
+ * Fixed loopback ports of the browser tests: the test build points at the backend port.
+ * E2E_PORT_OFFSET moves them all, so two work trees can run their suites side by side.
+ */
+export const PORT_OFFSET = Number(process.env['E2E_PORT_OFFSET'] ?? 0) || 0;
+export const BACKEND_PORT = 4510 + PORT_OFFSET;
 export const BACKEND_ROOT = `http://127.0.0.1:${BACKEND_PORT}/`;
 export const ASSETS_ROOT = `${BACKEND_ROOT}assets/`;
 /** One app origin per Playwright worker, so the test backend can keep each worker's state apart. */
-export const APP_PORT_BASE = 4601;
+export const APP_PORT_BASE = 4601 + PORT_OFFSET;
+export const IDENTITY_PORT = 4520 + PORT_OFFSET;
 export const WORKERS = 4;
 export const appOrigin = (parallelIndex: number): string => `http://127.0.0.1:${APP_PORT_BASE + parallelIndex}`;
 // The CLI puts the browser files of an --output-path build into its browser/ folder.
