@@ -1,0 +1,135 @@
+// Lighthouse benchmark: the production build and the demo backend with the sample event, both on loopback,
+// audited with Lighthouse's mobile preset (simulated 4x CPU, 150 ms RTT, 1.6 Mbit/s) in a fresh headless
+// chromium each run. Prints the median of the scores and metrics over BENCH_RUNS (3) runs with their spread,
+// and which element was taken as the largest contentful paint. Figures are printed, not asserted.
+// Last line: JSON.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { build } from './build.mjs';
+import { withBuildLock } from './lock.mjs';
+import { ROOT } from './settings-lib.mjs';
+import { serveStatic } from './static-server.mjs';
+import { startBenchBackend } from './bench/backend.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4731);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4732);
+const OUT = 'dist/bench-lighthouse';
+const backendRoot = `http://127.0.0.1:${BACKEND_PORT}/`;
+const env = { BACKEND_ROOT: backendRoot, STATIC_ASSETS_ROOT: `${backendRoot}assets/` };
+
+const chromePath = findChromium();
+if (!chromePath) throw new Error('No chromium on PATH or at CHROME_PATH');
+
+const METRICS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+  si: 'speed-index',
+};
+
+/** The first DOM node named anywhere in an audit's details. */
+function findNode(details) {
+  if (!details || typeof details !== 'object') return null;
+  if (details.type === 'node') return details;
+  for (const value of Object.values(details)) {
+    const found = Array.isArray(value) ? value.map(findNode).find(Boolean) : findNode(value);
+    if (found) return found;
+  }
+  return null;
+}
+
+async function audit(url) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    // The last run's whole report stays beside the build, for a look at what the scores are made of.
+    writeFileSync(resolve(ROOT, OUT, 'last-report.json'), result.report);
+    const { categories, audits } = result.lhr;
+    const lcpElement = findNode(audits['largest-contentful-paint-element']?.details);
+    return {
+      performance: Math.round(categories.performance.score * 100),
+      accessibility: Math.round(categories.accessibility.score * 100),
+      bestPractices: Math.round(categories['best-practices'].score * 100),
+      ...Object.fromEntries(Object.entries(METRICS).map(([key, id]) => [key, audits[id]?.numericValue ?? null])),
+      lcpElement: lcpElement ? `${lcpElement.nodeLabel ?? ''} (${lcpElement.selector ?? ''})` : null,
+      failedBestPractices: categories['best-practices'].auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .map((ref) => ref.id),
+      failedAccessibility: categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .map((ref) => ref.id),
+    };
+  } finally {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const stats = (values) => {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!v.length) return null;
+  return { min: v[0], median: v[Math.floor(v.length / 2)], max: v[v.length - 1] };
+};
+const fmt = (s, unit = '', digits = 0) =>
+  s ? `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}${unit}` : 'n/a';
+
+await withBuildLock(async () => build({ env: { ...process.env, ...env }, outputPath: OUT }));
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-lh-backend-'));
+const backend = await startBenchBackend({ port: BACKEND_PORT, dataDir, env });
+const web = await serveStatic(resolve(ROOT, OUT, 'browser'), { port: APP_PORT, gzip: true, keep: true });
+const runs = [];
+try {
+  for (let i = 0; i < RUNS; i++) runs.push(await audit(`http://127.0.0.1:${APP_PORT}/`));
+} finally {
+  web.closeAllConnections();
+  await new Promise((ok) => web.close(ok));
+  await backend.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const pick = (key) => stats(runs.map((r) => r[key]));
+const summary = {
+  date: new Date().toISOString(),
+  runs: RUNS,
+  lighthouse: '12, mobile preset',
+  performance: pick('performance'),
+  accessibility: pick('accessibility'),
+  bestPractices: pick('bestPractices'),
+  fcpMs: pick('fcp'),
+  lcpMs: pick('lcp'),
+  tbtMs: pick('tbt'),
+  cls: pick('cls'),
+  speedIndexMs: pick('si'),
+  lcpElements: [...new Set(runs.map((r) => r.lcpElement))],
+  failedBestPractices: [...new Set(runs.flatMap((r) => r.failedBestPractices))],
+  failedAccessibility: [...new Set(runs.flatMap((r) => r.failedAccessibility))],
+};
+console.log(`\nLighthouse, mobile preset (${RUNS} runs, min / median / max):`);
+console.log(`  performance             ${fmt(summary.performance)}`);
+console.log(`  accessibility           ${fmt(summary.accessibility)}`);
+console.log(`  best practices          ${fmt(summary.bestPractices)}`);
+console.log(`  first contentful paint  ${fmt(summary.fcpMs, ' ms')}`);
+console.log(`  largest contentful paint ${fmt(summary.lcpMs, ' ms')}`);
+console.log(`  total blocking time     ${fmt(summary.tbtMs, ' ms')}`);
+console.log(`  cumulative layout shift ${fmt(summary.cls, '', 3)}`);
+console.log(`  speed index             ${fmt(summary.speedIndexMs, ' ms')}`);
+console.log(`  LCP element             ${summary.lcpElements.join('; ')}`);
+console.log(`  best-practice audits not passed: ${summary.failedBestPractices.join(', ') || 'none'}`);
+console.log(`  accessibility audits not passed: ${summary.failedAccessibility.join(', ') || 'none'}`);
+console.log(JSON.stringify(summary));
