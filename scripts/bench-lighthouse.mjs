@@ -16,8 +16,9 @@ import { serveStatic } from './static-server.mjs';
 import { startBenchBackend } from './bench/backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4731);
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4732);
+// BENCH_PORT_BASE moves the two loopback ports, for two benchmarks side by side.
+const BACKEND_PORT = Number(process.env.BENCH_PORT_BASE ?? 4730) + 1;
+const APP_PORT = BACKEND_PORT + 1;
 const OUT = 'dist/bench-lighthouse';
 const backendRoot = `http://127.0.0.1:${BACKEND_PORT}/`;
 const env = { BACKEND_ROOT: backendRoot, STATIC_ASSETS_ROOT: `${backendRoot}assets/` };

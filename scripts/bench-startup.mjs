@@ -20,9 +20,11 @@ import { floorPage } from './bench/floor-page.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
-const PROXY_PORT = 4720;
-const BACKEND_PORT = 4721;
-const APP_PORT = 4722;
+// BENCH_PORT_BASE moves the three loopback ports, for two benchmarks side by side.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4720);
+const PROXY_PORT = PORT_BASE;
+const BACKEND_PORT = PORT_BASE + 1;
+const APP_PORT = PORT_BASE + 2;
 const RTT_MS = 150;
 const SETTLE_MS = 2500;
 const MODES = (process.env.BENCH_MODES ?? 'web,local').split(',');
