@@ -344,6 +344,8 @@ describe('assets', () => {
     const { mkdirSync, writeFileSync } = await import('node:fs');
     mkdirSync(`${kit.dir}/assets/prod/${APP}/img`, { recursive: true });
     writeFileSync(`${kit.dir}/assets/prod/${APP}/img/splash_01.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    writeFileSync(`${kit.dir}/assets/prod/${APP}/notes.txt`, 'private');
+    writeFileSync(`${kit.dir}/assets/prod/${APP}/.hidden.svg`, '<svg/>');
   });
 
   it('serves a picture with its type and CORS headers', async () => {
@@ -351,6 +353,8 @@ describe('assets', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.rawPayload).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   });
 
@@ -360,6 +364,9 @@ describe('assets', () => {
     '/assets/..%2fbackend.sqlite',
     `/assets/prod/${APP}/img/..%2f..%2f..%2f..%2fbackend.sqlite`,
     `/assets/prod/${APP}/img`,
+    `/assets/prod/${APP}/notes.txt`,
+    `/assets/prod/${APP}/.hidden.svg`,
+    '/assets/%2e%2e/backend.sqlite',
   ])('answers 404 for %s', async (url) => {
     const res = await kit.app.inject({ url, headers: { origin: ORIGIN } });
     expect(res.statusCode).toBe(404);

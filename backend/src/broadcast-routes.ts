@@ -1,0 +1,91 @@
+// POST notifications: an organiser's broadcast, filed as a notification and a message and pushed to
+// the event's devices. The push fan-out runs after the answer; the server waits for it when it closes.
+import fp from 'fastify-plugin';
+import { displayName } from './accounts';
+import { fanOut, type FanOutResult, type PushClient } from './push';
+import { API, HttpError, shortText, type Guard } from './route-kit';
+import type { Store } from './store';
+import { decodeHeaderText, decodeSubject } from './subject';
+
+const MAX_SUBJECT = 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Resolves once every push fan-out started so far has finished. */
+    pushesSettled(): Promise<FanOutResult[]>;
+  }
+}
+
+export interface BroadcastOptions {
+  store: Store;
+  guard: Guard;
+  push: PushClient;
+  pushContact: string;
+}
+
+const schema = {
+  headers: {
+    type: 'object',
+    required: ['x-subject'],
+    properties: {
+      'x-subject': { type: 'string', minLength: 1, maxLength: MAX_SUBJECT * 9 },
+      'x-target': { type: 'string', pattern: '^topic_[a-z]{1,20}$' },
+      'x-title': shortText(300),
+    },
+  },
+} as const;
+
+interface BroadcastRequest {
+  Headers: { 'x-subject': string; 'x-target'?: string; 'x-title'?: string };
+}
+
+function appName(store: Store, code: string): string {
+  const text = store.applicationText(code);
+  const name = text ? (JSON.parse(text) as { name?: unknown }).name : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+// Not encapsulated: the server itself carries pushesSettled.
+export const broadcastRoutes = fp<BroadcastOptions>(
+  async (app, { store, guard, push, pushContact }) => {
+    const pending = new Set<Promise<FanOutResult>>();
+    const settled: FanOutResult[] = [];
+    app.decorate('pushesSettled', async () => {
+      while (pending.size) await Promise.all(pending);
+      return settled.splice(0);
+    });
+    app.addHook('onClose', async () => {
+      while (pending.size) await Promise.all(pending);
+    });
+
+    app.post<BroadcastRequest>(
+      `${API}/notifications`,
+      { onRequest: guard.requireUser, schema },
+      async (request, reply) => {
+        const user = guard.userOf(request);
+        if (user.may_broadcast !== 1) throw new HttpError(403, 'This account may not send broadcasts');
+        const subject = decodeSubject(request.headers['x-subject']);
+        if (subject === undefined) throw new HttpError(400, 'X-Subject is not percent-encoded UTF-8 text');
+        if (!subject.trim()) throw new HttpError(400, 'X-Subject is empty');
+        if ([...subject].length > MAX_SUBJECT) throw new HttpError(400, `X-Subject is longer than ${MAX_SUBJECT}`);
+        const title = decodeHeaderText(request.headers['x-title'] ?? '') || appName(store, user.app_code);
+        const topic = (request.headers['x-target'] ?? 'topic_all').slice('topic_'.length);
+        const createdAt = new Date();
+        const key = store.addBroadcast(user.app_code, displayName(user), subject, createdAt);
+        const fan = fanOut(store, push, user.app_code, { title, message: subject }, pushContact, (d) =>
+          topic === 'all' ? true : d.platform === topic,
+        );
+        pending.add(fan);
+        void fan
+          .then((r) => settled.push(r))
+          .catch((err: unknown) => request.log.error(err))
+          .finally(() => pending.delete(fan));
+        return reply.code(201).send({
+          notification: { created_at: createdAt.toISOString(), origin: 'app', user: displayName(user), subject },
+          message: { key },
+        });
+      },
+    );
+  },
+  { name: 'broadcasts' },
+);

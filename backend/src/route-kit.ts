@@ -1,0 +1,56 @@
+// What every route plugin shares: the error that carries its status, the sign-in guard and the
+// parameter schemas that more than one route uses.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate } from './accounts';
+import type { IdentityProvider } from './identity';
+import type { Store, User } from './store';
+
+export const API = '//api/v1/applications';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: User;
+  }
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const codeParam = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+export const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+export interface Guard {
+  /** An onRequest hook: it runs before the body is read, so nothing of an unauthenticated request is parsed. */
+  requireUser(request: FastifyRequest): Promise<void>;
+  userOf(request: FastifyRequest): User;
+  /** The path's application must exist and be the user's own. */
+  checkApplication(request: FastifyRequest, code: string): void;
+}
+
+export function guard(store: Store, identity?: IdentityProvider): Guard {
+  const userOf = (request: FastifyRequest): User => {
+    if (!request.user) throw new HttpError(401, 'A valid sign-in is needed');
+    return request.user;
+  };
+  return {
+    async requireUser(request) {
+      const user = authenticate(store, request.headers, Date.now(), identity);
+      if (!user) throw new HttpError(401, 'A valid sign-in is needed');
+      request.user = user;
+    },
+    userOf,
+    checkApplication(request, code) {
+      if (!store.hasApplication(code)) throw new HttpError(404, `No application ${code}`);
+      if (userOf(request).app_code !== code) throw new HttpError(401, 'This sign-in is for another application');
+    },
+  };
+}
+
+export const sendJsonText = (reply: FastifyReply, text: string) =>
+  reply.header('Cache-Control', 'private, no-cache').type('application/json; charset=utf-8').send(text);
