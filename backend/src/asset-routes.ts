@@ -8,8 +8,8 @@ export interface AssetOptions {
   dataDir: string;
 }
 
-/** Only these kinds are served, so nothing else that lands in the folder is ever sent. */
-const CONTENT_TYPES: Record<string, string> = {
+/** Only these kinds are served (and imported), so nothing else that lands in the folder is ever sent. */
+export const ASSET_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.png': 'image/png',
@@ -31,9 +31,9 @@ export const assetRoutes: FastifyPluginAsync<AssetOptions> = async (app, { dataD
     list: false,
     wildcard: true,
     maxAge: 3600 * 1000,
-    allowedPath: (path) => extname(path).toLowerCase() in CONTENT_TYPES,
+    allowedPath: (path) => extname(path).toLowerCase() in ASSET_TYPES,
     setHeaders: (res, path) => {
-      res.setHeader('Content-Type', CONTENT_TYPES[extname(path).toLowerCase()]);
+      res.setHeader('Content-Type', ASSET_TYPES[extname(path).toLowerCase()]);
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { main, readEventFolder } from './cli';
+import { main } from './cli';
+import { readEventFolder } from './event-folder';
 import { Store } from './store';
 import { smallEvent } from './test-kit';
 
@@ -49,18 +50,6 @@ describe('command line', () => {
     store.close();
     expect(first.implementation).toMatchObject({ key: 8, subject: 'Cena a las 8' });
   }, 20_000);
-
-  it.each<[string, (folder: string) => void, RegExp]>([
-    ['no application document', (f) => rmSync(join(f, 'AppConfig.json')), /no AppConfig.json/],
-    ['a file that is not JSON', (f) => writeFileSync(join(f, 'FAQ.json'), '{'), /FAQ.json/],
-    ['a section named unlike its file', (f) => writeFileSync(join(f, 'FAQ.json'), '{"name":"Agenda"}'), /"FAQ"/],
-    ['a JSON array', (f) => writeFileSync(join(f, 'FAQ.json'), '[]'), /not hold a JSON object/],
-  ])('refuses a folder with %s', (_, spoil, message) => {
-    const folder = join(dir, 'bad');
-    writeEvent(folder);
-    spoil(folder);
-    expect(() => readEventFolder(folder)).toThrow(message);
-  });
 
   it('adds an account whose password comes from the environment, and refuses a duplicate', async () => {
     const withPassword = { ...env, BACKEND_USER_PASSWORD: 'una clave larga' };

@@ -1,21 +1,23 @@
 // The backend's command line: `npm run backend -- <command>`. Without a command it serves.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
+import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
 import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
 import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
-import { Store, type EventExport, type JsonObject } from './store';
+import { Store } from './store';
 import { prepareSample } from '../seed/seed';
 
 const USAGE = `Usage: npm run backend -- <command>
   serve                              run the server (the default)
   vapid                              print the Web Push public key
-  import <folder> [--app CODE]       load an event: AppConfig.json and one JSON file per section
-  export <folder> [--app CODE]       write an event's documents as such files
+  import <folder> [--app CODE]       load an event: AppConfig.json, one JSON file per section and
+                                     the pictures they name by folder-relative paths
+  export <folder> [--app CODE]       write an event's documents and pictures as such a folder
   user add <email> --first NAME --last NAME [--app CODE] [--broadcast]
                                      add an account; the password is read from standard input
   push --title T --message M [--invalidate-cache] [--app CODE]
@@ -26,41 +28,6 @@ BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT
 the event's code come from the build settings.`;
 
 class UsageError extends Error {}
-
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Reads an event folder; every file must be one JSON object, the sections named after their file. */
-export function readEventFolder(folder: string): EventExport {
-  const files = readdirSync(folder).filter((f) => f.endsWith('.json'));
-  if (!files.includes('AppConfig.json')) throw new UsageError(`${folder} has no AppConfig.json`);
-  const read = (file: string): JsonObject => {
-    let doc: unknown;
-    try {
-      doc = JSON.parse(readFileSync(join(folder, file), 'utf8'));
-    } catch (err) {
-      throw new UsageError(`${file}: ${(err as Error).message}`);
-    }
-    if (!isObject(doc)) throw new UsageError(`${file} does not hold a JSON object`);
-    return doc;
-  };
-  const application = read('AppConfig.json');
-  if (!Array.isArray(application.sections)) throw new UsageError('AppConfig.json has no "sections" list');
-  const sections = files
-    .filter((f) => f !== 'AppConfig.json')
-    .map((f) => {
-      const doc = read(f);
-      if (doc.name !== f.slice(0, -5)) throw new UsageError(`${f}: its "name" must be "${f.slice(0, -5)}"`);
-      return doc;
-    });
-  return { application, sections };
-}
-
-export function writeEventFolder(folder: string, event: EventExport): void {
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application, null, 2) + '\n');
-  for (const doc of event.sections)
-    writeFileSync(join(folder, `${doc.name}.json`), JSON.stringify(doc, null, 2) + '\n');
-}
 
 function certificate(dataDir: string): { key: Buffer; cert: Buffer } {
   const dir = join(dataDir, 'tls');
@@ -161,16 +128,15 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         return;
       case 'import': {
         if (!rest[0]) throw new UsageError('import needs a folder');
-        const event = readEventFolder(resolve(rest[0]));
-        store.importEvent(appCode, event);
-        console.log(`Imported ${event.sections.length} sections into ${appCode}`);
+        const result = importEventFolder(store, resolve(rest[0]), { ...settings, appCode });
+        for (const path of result.missing) console.warn(`Warning: ${path} is named but not in the folder`);
+        console.log(`Imported ${result.sections} sections and ${result.files} files into ${appCode}`);
         return;
       }
       case 'export': {
         if (!rest[0]) throw new UsageError('export needs a folder');
-        const event = store.exportEvent(appCode);
+        const event = exportEventFolder(store, resolve(rest[0]), { ...settings, appCode });
         if (!event) throw new UsageError(`No application ${appCode}`);
-        writeEventFolder(resolve(rest[0]), event);
         console.log(`Exported ${event.sections.length} sections of ${appCode} to ${rest[0]}`);
         return;
       }
@@ -216,6 +182,7 @@ if (entry.endsWith('cli.ts') || entry.endsWith('cli.js')) {
   main(process.argv.slice(2)).catch((err: unknown) => {
     const known =
       err instanceof UsageError ||
+      err instanceof EventFolderError ||
       err instanceof AccountError ||
       err instanceof BackendSettingsError ||
       err instanceof IdentitySettingsError ||
