@@ -1,4 +1,4 @@
-// The sample event's pictures, drawn here: SVG for icons, scenes, portraits, logos and plans, and
+// The sample event's icons, portraits, logos and plans, drawn here as SVG, and
 // JPEG (jpeg-js) for the splash images, whose names the app fixes. Deterministic, no downloads.
 import jpeg from 'jpeg-js';
 
@@ -70,12 +70,12 @@ const svg = (w: number, h: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
 
 /** A square tile icon: the glyph on a rounded, shaded badge. */
-export function tileIcon(name: string, [dark, mid, light]: Palette): string {
+export function tileIcon(name: string, [dark, mid]: Palette): string {
   return svg(
     128,
     128,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${mid}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
-      `<rect x="4" y="4" width="120" height="120" rx="28" fill="url(#g)"/><circle cx="98" cy="30" r="14" fill="${light}" opacity=".35"/>` +
+      `<rect x="4" y="4" width="120" height="120" rx="28" fill="url(#g)"/>` +
       glyph(name, 24, 24, 80, '#ffffff'),
   );
 }
@@ -85,61 +85,8 @@ export function menuIcon(name: string, [, mid]: Palette): string {
   return svg(64, 64, glyph(name, 6, 6, 52, mid));
 }
 
-/** A header picture: a coast at dusk or day, with the section's glyph and an optional caption. */
-export function scene(seed: number, [dark, mid, light]: Palette, glyphName: string, caption = ''): string {
-  const w = 800;
-  const h = 400;
-  const sunX = 120 + ((seed * 137) % 560);
-  const hill = (y: number, amp: number, phase: number) => {
-    let d = `M0 ${h}L0 ${y}`;
-    for (let x = 0; x <= w; x += 40) d += `L${x} ${(y + Math.sin((x + phase) / 90) * amp).toFixed(1)}`;
-    return `${d}L${w} ${h}z`;
-  };
-  const palms = [0, 1, 2]
-    .map((i) => glyph('palm', 40 + ((seed * 61 + i * 230) % 700), 190 + (i % 2) * 20, 120 - i * 10, dark))
-    .join('');
-  const text = caption
-    ? `<text x="40" y="${h - 36}" font-family="Helvetica, Arial, sans-serif" font-size="44" font-weight="700" fill="#fff" opacity=".92">${esc(caption)}</text>`
-    : '';
-  return svg(
-    w,
-    h,
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mid}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-      `<circle cx="${sunX}" cy="120" r="58" fill="#fff6d8" opacity=".85"/>` +
-      `<path d="${hill(250, 18, seed * 40)}" fill="${dark}" opacity=".45"/>` +
-      `<path d="${hill(300, 12, seed * 90)}" fill="${dark}" opacity=".7"/>` +
-      palms +
-      `<circle cx="${w - 110}" cy="110" r="70" fill="#fff" opacity=".18"/>` +
-      glyph(glyphName, w - 160, 60, 100, '#ffffff') +
-      text,
-  );
-}
-
-/** A photo-like card picture: a still life of the glyph on a soft background, with a caption. */
-export function card(seed: number, [dark, mid, light]: Palette, glyphName: string, caption: string): string {
-  const w = 600;
-  const h = 400;
-  const circles = [0, 1, 2, 3, 4]
-    .map(
-      (i) =>
-        `<circle cx="${(seed * 97 + i * 131) % w}" cy="${(seed * 53 + i * 89) % h}" r="${40 + ((seed + i) % 4) * 25}" fill="${i % 2 ? light : mid}" opacity=".35"/>`,
-    )
-    .join('');
-  return svg(
-    w,
-    h,
-    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${mid}"/><stop offset="1" stop-color="${dark}"/></linearGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#bg)"/>${circles}` +
-      `<circle cx="${w / 2}" cy="170" r="100" fill="#fff" opacity=".2"/>` +
-      glyph(glyphName, w / 2 - 70, 100, 140, '#ffffff') +
-      `<rect y="${h - 70}" width="${w}" height="70" fill="${dark}" opacity=".55"/>` +
-      `<text x="${w / 2}" y="${h - 25}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="32" font-weight="700" fill="#fff">${esc(caption)}</text>`,
-  );
-}
-
 /** A speaker's portrait: head and shoulders, with varied hair and background. */
-export function portrait(seed: number, [dark, mid, light]: Palette, initials: string): string {
+export function portrait(seed: number, [dark, mid, light]: Palette): string {
   const skins = ['#f1c7a5', '#d9a27c', '#b97f57', '#8d5a3b', '#e8b995'];
   const hairs = ['#2b1b12', '#5a3620', '#1a1a1a', '#8a6a3a', '#3b2a20'];
   const skin = skins[seed % skins.length];
@@ -156,8 +103,7 @@ export function portrait(seed: number, [dark, mid, light]: Palette, initials: st
       `<ellipse cx="150" cy="130" rx="48" ry="56" fill="${skin}"/>` +
       `<path d="M100 120c0-50 100-60 100 0-20-24-60-30-100 0z" fill="${hair}"/>` +
       `<circle cx="132" cy="132" r="4" fill="#222"/><circle cx="168" cy="132" r="4" fill="#222"/>` +
-      `<path d="M136 158q14 10 28 0" fill="none" stroke="#7a3b2e" stroke-width="4" stroke-linecap="round"/>` +
-      `<text x="20" y="285" font-family="Helvetica, Arial, sans-serif" font-size="22" font-weight="700" fill="#fff" opacity=".8">${esc(initials)}</text>`,
+      `<path d="M136 158q14 10 28 0" fill="none" stroke="#7a3b2e" stroke-width="4" stroke-linecap="round"/>`,
   );
 }
 

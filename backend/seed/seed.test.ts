@@ -2,11 +2,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { verifyPassword } from '../src/accounts';
+import { assetFiles, eventAssetsDir, readEventFolder } from '../src/event-folder';
 import { EVENT_SECTIONS, Store, type JsonObject } from '../src/store';
-import { sampleEvent } from './event';
-import { eventFolderPath, prepareSample } from './seed';
+import { samplePictures } from './pictures';
+import { prepareSample, SAMPLE_FOLDER } from './seed';
 
-const FOLDER = 'http://127.0.0.1:4000/assets/prod/5e1a7c0de001/';
 const CATALOG = [
   'Convenciones',
   'Bienvenida',
@@ -36,18 +36,19 @@ const CATALOG = [
   'Conoce',
 ];
 
-const event = sampleEvent(FOLDER);
+const event = readEventFolder(SAMPLE_FOLDER);
 const doc = (name: string) => event.sections.find((s) => s.name === name)!;
 const items = (name: string) =>
   doc(name).content as { implementation_type: string; implementation: JsonObject; date?: string }[];
 
-function urlsIn(value: unknown, found: string[] = []): string[] {
-  if (typeof value === 'string' && value.startsWith('http')) found.push(value);
-  else if (value && typeof value === 'object') for (const v of Object.values(value)) urlsIn(v, found);
+function textsIn(value: unknown, found: string[] = []): string[] {
+  if (typeof value === 'string') found.push(value);
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) textsIn(v, found);
   return found;
 }
+const texts = textsIn([event.application, event.sections]);
 
-describe('sample event', () => {
+describe('sample event folder', () => {
   it('lists every section of the catalog and the about screen, each catalog section with its document', () => {
     const listed = (event.application.sections as { name: string }[]).map((s) => s.name);
     expect([...listed].sort()).toEqual([...CATALOG, 'Acerca'].sort());
@@ -87,12 +88,33 @@ describe('sample event', () => {
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('has a picture for every picture address its documents name', () => {
-    const urls = urlsIn([event.application, event.sections]).filter((u) => u.startsWith(FOLDER));
-    expect(urls.length).toBeGreaterThan(50);
-    for (const url of urls) expect(event.files.has(url.slice(FOLDER.length)), url).toBe(true);
-    for (const n of [1, 2, 3])
-      expect((event.files.get(`img/splash_0${n}.jpg`) as Buffer).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  it("writes its date-times as Cancún's local times, without an offset", () => {
+    const dateTimes = texts.filter((t) => /^\d{4}-\d\d-\d\dT/.test(t));
+    expect(dateTimes.length).toBeGreaterThan(40);
+    expect(dateTimes.filter((t) => !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(t))).toEqual([]);
+  });
+
+  it('repeats no text where a field can differ', () => {
+    for (const name of ['Actividades', 'Interes', 'Recomendaciones', 'Conoce'])
+      for (const { implementation: i } of items(name)) expect(i.title, `${name} ${String(i.name)}`).not.toBe(i.name);
+    for (const name of ['Destino', 'Convenciones', 'Bienvenida']) {
+      const heading = /<h3>(.*?)<\/h3>/.exec(String(items(name)[0].implementation.text))?.[1];
+      expect(heading, name).not.toBe(doc(name).subtitle);
+    }
+  });
+
+  it('names its pictures by paths inside the folder, and has a file for each', () => {
+    const named = texts.filter((t) => /\.(svg|jpg|png)$/.test(t));
+    expect(named.length).toBeGreaterThan(50);
+    expect(named.filter((t) => !existsSync(join(SAMPLE_FOLDER, t)))).toEqual([]);
+    expect(texts.filter((t) => /^https?:\/\/(127\.0\.0\.1|localhost)/.test(t))).toEqual([]);
+  });
+
+  it('holds exactly the pictures that the artwork script draws, as drawn', () => {
+    const pictures = samplePictures();
+    expect(assetFiles(SAMPLE_FOLDER).filter((f) => f.startsWith('img/'))).toEqual([...pictures.keys()].sort());
+    for (const [path, draw] of pictures)
+      expect(readFileSync(join(SAMPLE_FOLDER, path)).equals(Buffer.from(draw())), path).toBe(true);
   });
 });
 
@@ -103,7 +125,7 @@ describe('first start', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('loads the event once, writes its assets, and keeps the demo account on the settings password', async () => {
+  it('imports the sample folder once, and keeps the demo account on the settings password', async () => {
     const settings = {
       appCode: '5e1a7c0de001',
       assetsRoot: 'http://127.0.0.1:4000/assets/',
@@ -119,10 +141,14 @@ describe('first start', () => {
     expect(await verifyPassword('second password', user.password_hash)).toBe(true);
     expect(user.may_broadcast).toBe(1);
     expect(JSON.stringify(store.section('5e1a7c0de001', 'Mensajes'))).toContain('kept');
+    const hotel = (store.section('5e1a7c0de001', 'Hoteles')!.content as { implementation: { image: string } }[])[0];
     store.close();
-    const folder = eventFolderPath(settings);
+    expect(hotel.implementation.image).toBe(
+      'http://127.0.0.1:4000/assets/prod/5e1a7c0de001/img/hoteles/gran-caribe.svg',
+    );
+    const folder = eventAssetsDir(settings);
+    expect(existsSync(join(folder, 'img/hoteles/gran-caribe.svg'))).toBe(true);
     expect(existsSync(join(folder, 'img/splash_02.jpg'))).toBe(true);
-    expect(readFileSync(join(folder, 'img/icons/agenda.svg'), 'utf8')).toMatch(/^<svg /);
     expect(existsSync(join(folder, 'css/fonts.css'))).toBe(true);
   });
 });
