@@ -106,6 +106,7 @@ function subjectLayer(
   h: number,
   horizon: number,
   light: Light,
+  seed: number,
   rnd: () => number,
 ): string {
   const dark = light === 'night' ? '#141a33' : light === 'sunset' ? '#2a1f3d' : '#1f4d3a';
@@ -302,13 +303,36 @@ function subjectLayer(
           .join('') +
         palm(w * 0.1, h, h * 0.55, w * 0.04, dark, leaf)
       );
-    case 'stage':
+    case 'stage': {
+      const spots = (count: number) =>
+        Array.from(
+          { length: count },
+          (_, i) => `<circle cx="${n((w * (i + 0.5)) / count)}" cy="6" r="10" fill="#fff3c4"/>`,
+        ).join('');
+      // Three set-ups, so the hall pictures differ: a speaker at the lectern, a panel, a results slide.
+      const variant = seed % 3;
+      const screen =
+        variant === 2
+          ? Array.from({ length: 5 }, (_, i) => {
+              const bh = h * (0.08 + rnd() * 0.22);
+              return `<rect x="${n(w * 0.31 + i * w * 0.08)}" y="${n(h * 0.44 - bh)}" width="${n(w * 0.05)}" height="${n(bh)}" fill="#f4c95d"/>`;
+            }).join('')
+          : `<circle cx="${n(w * 0.5)}" cy="${n(h * 0.3)}" r="${n(h * 0.09)}" fill="#fff" opacity=".85"/><path d="M${n(w * 0.5 - h * 0.05)} ${n(h * 0.27)}h${n(h * 0.1)}l${n(-h * 0.1)} ${n(h * 0.07)}h${n(h * 0.1)}" stroke="#0b3d6e" stroke-width="5" fill="none"/>`;
+      const people =
+        variant === 1
+          ? `<rect x="${n(w * 0.3)}" y="${n(h * 0.46)}" width="${n(w * 0.4)}" height="${n(h * 0.06)}" fill="#e9e4da"/>` +
+            [0.36, 0.5, 0.64].map((f, i) => person(w * f, h * 0.52, 0.9, ['#e8735a', '#2a9fd6', '#3f9e6b'][i])).join('')
+          : variant === 0
+            ? person(w * 0.42, h * 0.52, 1, '#1b1b3a') +
+              `<path d="M${n(w * 0.55)} ${n(h * 0.52)}l8 -40h24l8 40z" fill="#5a4fcf"/>`
+            : '';
       return (
         `<rect width="${w}" height="${h}" fill="#1a1830"/>` +
         `<path d="M0 0L${n(w * 0.3)} ${n(h * 0.7)}H${n(w * 0.7)}L${w} 0z" fill="#fff" opacity=".05"/>` +
-        `<rect x="${n(w * 0.25)}" y="${n(h * 0.12)}" width="${n(w * 0.5)}" height="${n(h * 0.36)}" rx="6" fill="url(#screen)"/>` +
+        `<rect x="${n(w * 0.25)}" y="${n(h * 0.1)}" width="${n(w * 0.5)}" height="${n(h * 0.36)}" rx="6" fill="url(#screen)"/>` +
+        screen +
         `<rect x="${n(w * 0.1)}" y="${n(h * 0.52)}" width="${n(w * 0.8)}" height="${n(h * 0.08)}" fill="#3a2f5a"/>` +
-        `<rect x="${n(w * 0.46)}" y="${n(h * 0.4)}" width="${n(w * 0.08)}" height="${n(h * 0.12)}" fill="#5a4fcf"/>` +
+        people +
         Array.from({ length: 4 }, (_, r) =>
           Array.from(
             { length: 14 },
@@ -316,8 +340,9 @@ function subjectLayer(
               `<circle cx="${n((c + 0.5 + (r % 2) * 0.5) * (w / 14))}" cy="${n(h * 0.72 + r * h * 0.08)}" r="${n(h * 0.03)}" fill="#0c0b18"/>`,
           ).join(''),
         ).join('') +
-        [0.15, 0.5, 0.85].map((f) => `<circle cx="${n(w * f)}" cy="6" r="10" fill="#fff3c4"/>`).join('')
+        spots(3 + Math.floor(rnd() * 3))
       );
+    }
     case 'fireworks':
       return (
         [
@@ -410,7 +435,7 @@ export function landscape(subject: Subject, light: Light, seed: number, w = 600,
     h,
     defs +
       outdoor +
-      subjectLayer(subject, w, h, horizon, light, rnd) +
+      subjectLayer(subject, w, h, horizon, light, seed, rnd) +
       `<rect width="${w}" height="${h}" fill="url(#shade)"/>`,
   );
 }
