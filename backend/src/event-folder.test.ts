@@ -82,6 +82,15 @@ describe('event folder import', () => {
     expect(readFileSync(join(dir, 'out', 'img/a.svg'), 'utf8')).toBe('<svg id="img/a.svg"/>');
   });
 
+  it('refuses an application code that would name a folder elsewhere', () => {
+    const folder = join(dir, 'event');
+    writeFolder(folder, { name: 'FAQ', content: [] }, ['img/a.svg']);
+    expect(() => importEventFolder(store, folder, { ...place, appCode: '../../escaped' })).toThrow(
+      /not an application code/,
+    );
+    expect(() => readFileSync(join(place.dataDir, 'escaped', 'img/a.svg'))).toThrow();
+  });
+
   it.each<[string, (folder: string) => void, RegExp]>([
     ['no application document', (f) => rmSync(join(f, 'AppConfig.json')), /no AppConfig.json/],
     ['a file that is not JSON', (f) => writeFileSync(join(f, 'FAQ.json'), '{'), /FAQ.json/],

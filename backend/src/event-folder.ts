@@ -20,9 +20,12 @@ export interface EventPlace {
 export const eventAssetsUrl = (p: Pick<EventPlace, 'assetsRoot' | 'appCode'>): string =>
   `${p.assetsRoot}prod/${p.appCode}/`;
 
-/** Where an event's files are kept on disk. */
-export const eventAssetsDir = (p: Pick<EventPlace, 'dataDir' | 'appCode'>): string =>
-  join(p.dataDir, 'assets', 'prod', p.appCode);
+/** Where an event's files are kept on disk. The code becomes a folder name, so it must be a plain one. */
+export function eventAssetsDir(p: Pick<EventPlace, 'dataDir' | 'appCode'>): string {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(p.appCode))
+    throw new EventFolderError(`"${p.appCode}" is not an application code (letters, digits, "-" and "_")`);
+  return join(p.dataDir, 'assets', 'prod', p.appCode);
+}
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -94,6 +97,7 @@ export interface ImportResult {
 
 /** Loads a folder into the store: its files into the event's asset folder, its documents with their paths made URLs. */
 export function importEventFolder(store: Store, folder: string, place: EventPlace): ImportResult {
+  const target = eventAssetsDir(place);
   const event = readEventFolder(folder);
   const files = assetFiles(folder);
   const present = new Set(files);
@@ -107,7 +111,6 @@ export function importEventFolder(store: Store, folder: string, place: EventPlac
     return text;
   });
   // The files first: a document is never served before the picture it names.
-  const target = eventAssetsDir(place);
   for (const file of files) {
     mkdirSync(dirname(join(target, file)), { recursive: true });
     copyFileSync(join(folder, file), join(target, file));
