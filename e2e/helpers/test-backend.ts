@@ -4,6 +4,7 @@ import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PNG_1PX, JPEG_1PX } from './pixels';
+import { BACKEND_ROOT } from './ports';
 
 export const FIXTURE_DIR = resolve(__dirname, '../fixtures/event');
 
@@ -45,10 +46,15 @@ interface WorkerState {
 export const APP_CODE = '5e1a7c0de001';
 export const USER_CODE = '0123456789abcdef';
 
+/** The fixtures name the test backend's default root; a suite moved by E2E_PORT_OFFSET serves its own. */
+const FIXTURE_ROOT = 'http://127.0.0.1:4510/';
+
 export function fixtureDocuments(): Map<string, unknown> {
   const docs = new Map<string, unknown>();
   for (const file of readdirSync(FIXTURE_DIR)) {
-    if (file.endsWith('.json')) docs.set(file.slice(0, -5), JSON.parse(readFileSync(join(FIXTURE_DIR, file), 'utf8')));
+    if (!file.endsWith('.json')) continue;
+    const text = readFileSync(join(FIXTURE_DIR, file), 'utf8').replaceAll(FIXTURE_ROOT, BACKEND_ROOT);
+    docs.set(file.slice(0, -5), JSON.parse(text));
   }
   return docs;
 }
