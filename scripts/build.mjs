@@ -6,6 +6,7 @@ import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { addShellFiles } from './shell-files.mjs';
+import { addWebApp } from './web-app.mjs';
 
 export function build({ env = process.env, outputPath } = {}) {
   const settings = writeSettings(env);
@@ -13,10 +14,12 @@ export function build({ env = process.env, outputPath } = {}) {
   if (outputPath) args.push('--output-path', outputPath);
   execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env });
   // An --output-path build keeps its browser files in browser/; www/ holds them directly.
-  const index = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www', 'index.html');
+  const folder = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www');
+  const index = resolve(folder, 'index.html');
   const stats = resolve(ROOT, outputPath ?? 'www', 'stats.json');
   addEarlyStart(index, settings);
   addShellFiles(index, stats);
+  addWebApp(folder, settings);
   // The metafile is for the build only; it must not ship with the app.
   rmSync(stats, { force: true });
 }

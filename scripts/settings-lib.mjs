@@ -28,6 +28,32 @@ const hasControl = (value) => [...value].some((c) => c.charCodeAt(0) < 0x20 || c
 
 const pattern = (re, form) => (value) => (re.test(value) ? null : form);
 
+const COLOUR = pattern(/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/, 'a colour as #rgb or #rrggbb, e.g. #001c3a');
+
+/** The launch screen's background, which the installed app's colours default to. */
+export const SPLASH_BACKGROUND = '#001c3a';
+export const SHORT_NAME_MAX = 12;
+
+/** The name cut at a word boundary to fit a home-screen label; a first word that is too long is cut hard. */
+export function shortName(name) {
+  const text = name.trim().replace(/\s+/g, ' ');
+  if ([...text].length <= SHORT_NAME_MAX) return text;
+  let kept = '';
+  for (const word of text.split(' ')) {
+    const next = kept ? `${kept} ${word}` : word;
+    if ([...next].length > SHORT_NAME_MAX) break;
+    kept = next;
+  }
+  return kept || [...text].slice(0, SHORT_NAME_MAX).join('').trim();
+}
+
+/** Settings that may be left empty (or out): their value is derived from the others. */
+const DEFAULTS = {
+  APP_SHORT_NAME: (s) => shortName(s.APP_NAME ?? ''),
+  THEME_COLOR: () => SPLASH_BACKGROUND,
+  BACKGROUND_COLOR: () => SPLASH_BACKGROUND,
+};
+
 /** Each key with its check; a check answers null or the expected form. */
 export const RULES = {
   BACKEND_ROOT: rootUrl,
@@ -53,6 +79,12 @@ export const RULES = {
   ),
   APP_NAME: (value) =>
     value.length > 0 && value.length <= 60 && !hasControl(value) ? null : 'a non-empty name of at most 60 characters',
+  APP_SHORT_NAME: (value) =>
+    value.trim().length > 0 && [...value].length <= SHORT_NAME_MAX && !hasControl(value)
+      ? null
+      : `empty (APP_NAME cut to ${SHORT_NAME_MAX}), or a name of at most ${SHORT_NAME_MAX} characters`,
+  THEME_COLOR: COLOUR,
+  BACKGROUND_COLOR: COLOUR,
 };
 
 export class SettingsError extends Error {}
@@ -68,7 +100,8 @@ export function readSettings(env = process.env, file = CONFIG_FILE) {
   const settings = {};
   const problems = [];
   for (const [key, check] of Object.entries(RULES)) {
-    const raw = env[key] !== undefined ? env[key] : base[key];
+    let raw = env[key] !== undefined ? env[key] : base[key];
+    if ((raw === undefined || raw === null || raw === '') && DEFAULTS[key]) raw = DEFAULTS[key](settings);
     if (raw === undefined || raw === null) {
       problems.push(`${key} is missing: expected ${check('\u0000') ?? 'a value'}`);
       continue;

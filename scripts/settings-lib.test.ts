@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error: a plain ES module
-import { readSettings, generatedSource, CONFIG_FILE } from './settings-lib.mjs';
+import { readSettings, generatedSource, shortName, CONFIG_FILE } from './settings-lib.mjs';
 
 const base = JSON.parse(readFileSync(CONFIG_FILE, 'utf8')) as Record<string, string>;
 
@@ -34,6 +34,10 @@ describe('build settings', () => {
     ['DEMO_ACCOUNT_PASSWORD', '', 'non-empty password'],
     ['PUSH_PUBLIC_KEY', 'has spaces in it', 'base64url'],
     ['APP_ID', 'zelvanto', 'reverse-domain'],
+    ['APP_SHORT_NAME', 'Zelvanto Eventos', 'at most 12 characters'],
+    ['APP_SHORT_NAME', '   ', 'at most 12 characters'],
+    ['THEME_COLOR', 'navy', '#rgb or #rrggbb'],
+    ['BACKGROUND_COLOR', '#001c3', '#rgb or #rrggbb'],
   ])('refuses %s=%j, naming the key and the form', (key, value, form) => {
     expect(() => readSettings({ [key]: value })).toThrow(new RegExp(`${key} is malformed: expected .*${escape(form)}`));
   });
@@ -42,6 +46,34 @@ describe('build settings', () => {
     for (const root of ['http://127.0.0.1:4000/', 'http://localhost:8100/', 'http://[::1]:4000/']) {
       expect(readSettings({ BACKEND_ROOT: root, PUSH_PUBLIC_KEY: '' }).BACKEND_ROOT).toBe(root);
     }
+  });
+
+  it.each([
+    ['Zelvanto Eventos', 'Zelvanto'],
+    ['Congreso Anual de Ventas', 'Congreso'],
+    ['Expo  Mar 2026 Cancún', 'Expo Mar'],
+    ['Convención', 'Convención'],
+    ['Supercalifragilístico', 'Supercalifra'],
+    ['Año Nuevo 26', 'Año Nuevo 26'],
+  ])('cuts the name %j at a word boundary to %j', (name, short) => {
+    expect(shortName(name)).toBe(short);
+  });
+
+  it('derives the short name and the colours when they are left empty or out', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    const file = join(dir, 'event.json');
+    const { APP_SHORT_NAME: _s, THEME_COLOR: _t, ...rest } = base;
+    writeFileSync(file, JSON.stringify({ ...rest, BACKGROUND_COLOR: '' }));
+    const settings = readSettings({ APP_NAME: 'Congreso Anual de Ventas' }, file);
+    expect(settings).toMatchObject({
+      APP_SHORT_NAME: 'Congreso',
+      THEME_COLOR: '#001c3a',
+      BACKGROUND_COLOR: '#001c3a',
+    });
+    expect(readSettings({ APP_SHORT_NAME: 'Ventas 26', THEME_COLOR: '#fff' }, file)).toMatchObject({
+      APP_SHORT_NAME: 'Ventas 26',
+      THEME_COLOR: '#fff',
+    });
   });
 
   it('names a missing key', () => {

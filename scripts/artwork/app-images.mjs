@@ -127,12 +127,70 @@ function faviconSvg(w, h) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 100 100">${mark(0, 0, 100, 'favMark')}</svg>`;
 }
 
+/**
+ * The app's icon for home screens and launchers: the mark on the launch screen's navy. `scale` is the
+ * mark's share of the side: a maskable or adaptive icon keeps it inside the circle that every mask leaves.
+ * `rounded` draws a rounded tile on transparency (browsers show such icons as they are); full-bleed
+ * squares are for the platforms that cut their own shape (or, on iPhones, would fill transparency black).
+ */
+function appIconSvg({ scale, background = true, rounded = false }) {
+  return (w, h) => {
+    const side = w * scale;
+    const tile = rounded
+      ? `<rect width="${w}" height="${h}" rx="${w * 0.22}" fill="${NAVY}"/>`
+      : `<rect width="${w}" height="${h}" fill="${NAVY}"/>`;
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  ${background ? tile : ''}${mark((w - side) / 2, (h - side) / 2, side, 'appMark')}
+</svg>`;
+  };
+}
+
+/** The phones' launch screen: the mark alone on navy, large enough for the biggest tablet. */
+function phoneSplashSvg(w, h) {
+  const side = Math.min(w, h) * 0.18;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <rect width="${w}" height="${h}" fill="${NAVY}"/>${mark((w - side) / 2, (h - side) / 2, side, 'splashMark')}
+</svg>`;
+}
+
 const IMAGES = [
   { file: 'public/img/splash_.jpg', width: 750, height: 1334, svg: splashSvg, type: 'jpeg' },
   { file: 'public/img/error.png', width: 480, height: 360, svg: errorSvg, type: 'png' },
   { file: 'public/img/logos/logo-header.png', width: 400, height: 96, svg: headerLogoSvg, type: 'png' },
   { file: 'public/img/logos/logo_login.png', width: 640, height: 400, svg: loginLogoSvg, type: 'png' },
   { file: 'public/favicon.png', width: 64, height: 64, svg: faviconSvg, type: 'png' },
+  // The installed web app's icons (manifest.webmanifest, apple-touch-icon).
+  ...[192, 512].map((size) => ({
+    file: `public/img/app/icon-${size}.png`,
+    width: size,
+    height: size,
+    svg: appIconSvg({ scale: 0.72, rounded: true }),
+    type: 'png',
+  })),
+  {
+    file: 'public/img/app/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    svg: appIconSvg({ scale: 0.56 }),
+    type: 'png',
+  },
+  {
+    file: 'public/img/app/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+    svg: appIconSvg({ scale: 0.66 }),
+    type: 'png',
+  },
+  // The phone projects' sources (scripts/phone.mjs scales them to every density).
+  { file: 'resources/icon.png', width: 1024, height: 1024, svg: appIconSvg({ scale: 0.66 }), type: 'png' },
+  {
+    file: 'resources/icon-foreground.png',
+    width: 1024,
+    height: 1024,
+    svg: appIconSvg({ scale: 0.5, background: false }),
+    type: 'png',
+  },
+  { file: 'resources/splash.png', width: 2732, height: 2732, svg: phoneSplashSvg, type: 'png' },
 ];
 
 export default async function appImages() {

@@ -1,0 +1,49 @@
+// The installable web app: manifest.webmanifest from the build settings, and the head tags of index.html
+// that name the app and its colours (the tags themselves are in src/index.html).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** Addresses are relative to the manifest, which sits beside index.html: the build is served from any path. */
+export function webManifest(settings) {
+  return {
+    name: settings.APP_NAME,
+    short_name: settings.APP_SHORT_NAME,
+    id: './',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    theme_color: settings.THEME_COLOR,
+    background_color: settings.BACKGROUND_COLOR,
+    lang: 'es',
+    icons: [
+      { src: 'img/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'img/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'img/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+const escapeHtml = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+/** Sets the content of `<meta name="NAME">`; a page without the tag is a broken template, not a choice. */
+function setMeta(html, name, value) {
+  const tag = new RegExp(`(<meta name="${name}" content=")[^"]*(")`);
+  if (!tag.test(html)) throw new Error(`index.html has no <meta name="${name}">`);
+  return html.replace(tag, (_, open, close) => `${open}${escapeHtml(value)}${close}`);
+}
+
+export function webAppHead(html, settings) {
+  let out = setMeta(html, 'theme-color', settings.THEME_COLOR);
+  out = setMeta(out, 'apple-mobile-web-app-title', settings.APP_SHORT_NAME);
+  return out.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(settings.APP_NAME)}</title>`);
+}
+
+/** Writes the manifest into the build folder and the settings' values into its index.html. */
+export function addWebApp(folder, settings) {
+  writeFileSync(join(folder, MANIFEST_FILE), JSON.stringify(webManifest(settings), null, 2) + '\n');
+  const index = join(folder, 'index.html');
+  writeFileSync(index, webAppHead(readFileSync(index, 'utf8'), settings));
+}

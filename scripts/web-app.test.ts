@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+// @ts-expect-error: a plain ES module
+import { webAppHead, webManifest } from './web-app.mjs';
+// @ts-expect-error: a plain ES module
+import { readSettings, ROOT } from './settings-lib.mjs';
+
+const template = readFileSync(join(ROOT, 'src/index.html'), 'utf8');
+
+describe('web app manifest and head', () => {
+  it("takes names and colours from the settings, with addresses relative to the page's folder", () => {
+    const manifest = webManifest(
+      readSettings({ APP_NAME: 'Congreso Anual de Ventas', APP_SHORT_NAME: '', THEME_COLOR: '#123456' }),
+    );
+    expect(manifest).toMatchObject({
+      name: 'Congreso Anual de Ventas',
+      short_name: 'Congreso',
+      start_url: './',
+      scope: './',
+      theme_color: '#123456',
+      background_color: '#001c3a',
+    });
+    for (const icon of manifest.icons) expect(icon.src).not.toMatch(/^\//);
+  });
+
+  it('writes the settings into the page as text, so a name cannot open a tag', () => {
+    const html = webAppHead(template, {
+      APP_NAME: 'Foro <b>"A&B"</b>',
+      APP_SHORT_NAME: 'A&B "26"',
+      THEME_COLOR: '#0a0b0c',
+    });
+    expect(html).toContain('<title>Foro &lt;b&gt;&quot;A&amp;B&quot;&lt;/b&gt;</title>');
+    expect(html).toContain('<meta name="apple-mobile-web-app-title" content="A&amp;B &quot;26&quot;" />');
+    expect(html).toContain('<meta name="theme-color" content="#0a0b0c" />');
+  });
+
+  it('fails on a page that lost one of its tags rather than ship without it', () => {
+    const html = template.replace(/<meta name="theme-color"[^>]*>/, '');
+    expect(() => webAppHead(html, { APP_NAME: 'x', APP_SHORT_NAME: 'x', THEME_COLOR: '#000' })).toThrow(
+      /no <meta name="theme-color">/,
+    );
+  });
+});
