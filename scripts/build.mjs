@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { addShellFiles } from './shell-files.mjs';
 import { addWebApp } from './web-app.mjs';
+import { addAppWorker } from './app-worker.mjs';
 
 export function build({ env = process.env, outputPath } = {}) {
   const settings = writeSettings(env);
@@ -22,6 +23,8 @@ export function build({ env = process.env, outputPath } = {}) {
   addWebApp(folder, settings);
   // The metafile is for the build only; it must not ship with the app.
   rmSync(stats, { force: true });
+  // Last: the worker lists the folder's files as they will be served.
+  addAppWorker(folder);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -9,6 +9,7 @@ import { prefetchShell } from './app/app.routes';
 import { preloadShellFiles } from './app/shell-preload';
 import { warmUpShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
+import { AppUpdate } from './app/app-update';
 
 preloadShellFiles();
 
@@ -32,6 +33,10 @@ bootstrapApplication(AppComponent, appConfig)
     void injector
       .get(PlatformId)
       .ready()
-      .then(() => injector.get(StartupSequence).run());
+      .then(() => {
+        void injector.get(StartupSequence).run();
+        // A newer build that the browser app's service worker has found is offered with a toast.
+        injector.get(AppUpdate).watch();
+      });
   })
   .catch((err: unknown) => console.error(err));

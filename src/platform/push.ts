@@ -3,6 +3,7 @@ import { BUILD_SETTINGS } from '../app/core/build-settings';
 import { PUSH_LOG, PUSH_WORKER } from '../app/core/texts';
 import { isRecord } from '../app/core/is-record';
 import { PlatformId } from './platform-id';
+import { AppWorker } from './app-worker';
 
 /** A push message as the app sees it; every field is optional and may be of any type. */
 export interface PushMessage {
@@ -23,8 +24,8 @@ type NativePush = typeof import('./push-native');
 @Injectable({ providedIn: 'root' })
 export class PushFacility {
   private readonly platform = inject(PlatformId);
+  private readonly appWorker = inject(AppWorker);
   private nativePush?: Promise<NativePush>;
-  private worker?: Promise<ServiceWorkerRegistration>;
 
   private native(): Promise<NativePush> {
     return (this.nativePush ??= import('./push-native'));
@@ -100,8 +101,7 @@ export class PushFacility {
   }
 
   private registerWorker(): Promise<ServiceWorkerRegistration> {
-    if (!('serviceWorker' in navigator)) return Promise.reject(new Error(PUSH_LOG.noWorker));
-    return (this.worker ??= navigator.serviceWorker.register(PUSH_WORKER.file));
+    return this.appWorker.register();
   }
 
   private async webToken(): Promise<string> {

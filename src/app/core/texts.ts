@@ -115,6 +115,18 @@ export const PUSH_WORKER = {
   readyType: 'push-client-ready',
 } as const;
 
+/** The app's own files kept by the service worker for offline starts, and the offer of a new version. */
+export const APP_FILES = {
+  activateType: 'app-update-activate',
+  cachePrefix: 'app-files',
+  updateToast: 'Hay una versión nueva',
+  updateButton: 'Actualizar',
+} as const;
+
+export const APP_FILES_LOG = {
+  updateFailed: 'Could not check for a new version of the app',
+} as const;
+
 export const PUSH_TEXTS = {
   newMessagesToast: 'Tiene mensajes nuevos, jale la pantalla para actualizar',
   newMessagesConfirm: 'Tiene mensajes nuevos, ¿Desea ir al centro de mensajes?',

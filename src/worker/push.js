@@ -1,22 +1,19 @@
-// The app's push worker for the browser build. A Web Push message carries a JSON object with the push
+// The push half of the app's service worker (push-sw.js). A Web Push message carries a JSON object with the push
 // data fields (title, message, invalidateCache). A visible window of the app gets it as a foreground
 // push; otherwise a system notification shows it, and a click on that notification focuses (or opens)
 // the app and hands the message over with wasTapped set. Angular's service worker is not used: its push
 // handling does not fit these rules.
-'use strict';
+import { PUSH_WORKER } from '../app/core/texts';
 
-const MESSAGE = 'push-message';
-const TOKEN = 'push-token';
-const READY = 'push-client-ready';
+const MESSAGE = PUSH_WORKER.messageType;
+const TOKEN = PUSH_WORKER.tokenType;
+const READY = PUSH_WORKER.readyType;
 // How long a tapped message waits for the window that the tap opened to ask for it.
 const HANDOVER_MS = 30000;
 
 /** Tapped messages waiting for a newly opened window, and the wait that keeps the worker alive. */
 let pending = [];
 let handedOver = null;
-
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(clients.claim()));
 
 /** A flag counts as set when present with any value but false, 0 or empty text. */
 function isSet(value) {
