@@ -1,7 +1,9 @@
 // Startup benchmark: the production build on a throttled phone (412 x 823, DPR 1.75, touch, Android UA,
-// CPU 4x) against the demo backend behind a latency proxy, in two modes:
-//   web:   network emulation (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up) on every request;
-//   local: no emulation of the app's own files (as in a phone build), only the backend's latency.
+// CPU 4x) against the demo backend behind a latency proxy, in three modes:
+//   web:        network emulation (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up) on every request;
+//   web-second: the same, for a second visit: an unmeasured first visit has installed the service worker,
+//               which then serves the app's own files;
+//   local:      no emulation of the app's own files (as in a phone build), only the backend's latency.
 // Each run uses a fresh browser profile. Beside the app, the same run measures the floor: an empty page
 // whose inline script sends the app's request chain and paints one element when the last answer arrives.
 // Figures are printed, not asserted. Last line: JSON.
@@ -27,7 +29,8 @@ const BACKEND_PORT = PORT_BASE + 1;
 const APP_PORT = PORT_BASE + 2;
 const RTT_MS = 150;
 const SETTLE_MS = 2500;
-const MODES = (process.env.BENCH_MODES ?? 'web,local').split(',');
+const MODES = (process.env.BENCH_MODES ?? 'web,web-second,local').split(',');
+const EMULATED = new Set(['web', 'web-second']);
 const OUT = 'dist/bench';
 const TILE_SELECTOR = process.env.BENCH_TILE_SELECTOR ?? '.tile-grid a.tile';
 
@@ -77,18 +80,35 @@ const PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function measure(url, { mode, selector, count }) {
+/** A first visit, at full speed, that ends once the service worker has cached the app's files and runs. */
+async function firstVisit(context, url) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `navigator.serviceWorker.ready.then(() => new Promise((ok) => {
+      const check = () => (navigator.serviceWorker.controller ? ok(true) : setTimeout(check, 50));
+      check();
+    }))`,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(`No service worker after the first visit: ${exceptionDetails.text}`);
+  await page.close();
+}
+
+async function measure(url, { mode, selector, count, secondVisit = false }) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const args = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args, ...PHONE });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    if (secondVisit) await firstVisit(context, url);
+    const page = secondVisit ? await context.newPage() : (context.pages()[0] ?? (await context.newPage()));
     await page.addInitScript(`window.__benchTarget = ${JSON.stringify({ selector, count })};${PROBE}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    if (mode === 'web') {
+    if (EMULATED.has(mode)) {
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: RTT_MS,
@@ -213,7 +233,7 @@ try {
       port: APP_PORT,
       gzip: true,
       keep: true,
-      htmlDelayMs: mode === 'web' ? RTT_MS : 0,
+      htmlDelayMs: EMULATED.has(mode) ? RTT_MS : 0,
       extra: { '/floor.html': floorHtml },
     });
     const app = [];
@@ -221,7 +241,12 @@ try {
     try {
       for (let i = 0; i < RUNS; i++) {
         app.push(
-          await measure(`http://127.0.0.1:${APP_PORT}/`, { mode, selector: TILE_SELECTOR, count: sections.tiles }),
+          await measure(`http://127.0.0.1:${APP_PORT}/`, {
+            mode,
+            selector: TILE_SELECTOR,
+            count: sections.tiles,
+            secondVisit: mode === 'web-second',
+          }),
         );
         floor.push(await measure(`http://127.0.0.1:${APP_PORT}/floor.html`, { mode, selector: '#done', count: 1 }));
       }
