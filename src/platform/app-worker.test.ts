@@ -84,11 +84,28 @@ describe('a newer build waiting beside the running one', () => {
     expect(offers).toEqual([]);
   });
 
-  it('asks the new worker to take over when accepted', async () => {
+  it('asks the new worker to take over when accepted, and reloads once it has', () => {
     const waiting = new FakeWorker('installed');
-    const { offers } = setUp(new FakeRegistration(new FakeWorker('activated'), waiting));
-    await settle();
-    offers[0].activate();
+    const container = Object.assign(new EventTarget(), { controller: new FakeWorker('activated') });
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    const reload = vi.fn();
+    new WaitingUpdate(waiting as unknown as ServiceWorker, reload).activate();
     expect(waiting.posted).toEqual([{ type: 'app-update-activate' }]);
+    expect(reload).not.toHaveBeenCalled();
+    container.controller = waiting;
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('only reloads when another window has let the new worker take over already', () => {
+    const waiting = new FakeWorker('activated');
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: Object.assign(new EventTarget(), { controller: waiting }),
+      configurable: true,
+    });
+    const reload = vi.fn();
+    new WaitingUpdate(waiting as unknown as ServiceWorker, reload).activate();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(waiting.posted).toEqual([]);
   });
 });

@@ -47,11 +47,16 @@ export class AppWorker {
 
 /** A newer build's worker, waiting for the running one's windows to go. */
 export class WaitingUpdate {
-  constructor(private readonly worker: ServiceWorker) {}
+  constructor(
+    private readonly worker: ServiceWorker,
+    private readonly reload: () => void = () => location.reload(),
+  ) {}
 
   /** Lets the new worker take over and reloads the page into it once it has. */
   activate(): void {
-    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    // Another window of the app may have let it take over already: this one only has to reload.
+    if (navigator.serviceWorker.controller === this.worker) return this.reload();
+    navigator.serviceWorker.addEventListener('controllerchange', () => this.reload(), { once: true });
     this.worker.postMessage({ type: APP_FILES.activateType });
   }
 }
