@@ -5,7 +5,7 @@
 // configuration file go into their places.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { build } from './build.mjs';
 import { withBuildLock } from './lock.mjs';
 import { readSettings, SettingsError, SPLASH_BACKGROUND, ROOT } from './settings-lib.mjs';
@@ -143,7 +143,8 @@ export function generatePhoneProject(platform, { project = ROOT, env = process.e
   const note = pushSource
     ? `push configuration: ${place}`
     : `no push configuration (${file} or ${key}): push messages need ${place} before the app is built`;
-  return { folder: relative(ROOT, join(project, platform)) || platform, note };
+  const folder = join(project, platform);
+  return { folder: folder.startsWith(ROOT + sep) ? relative(ROOT, folder) : folder, note };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
