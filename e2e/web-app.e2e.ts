@@ -116,6 +116,8 @@ test.describe("the app's own files in the service worker", () => {
       const own = r.url().startsWith(appUrl);
       if (own) (r.fromServiceWorker() ? fromWorker : fromNetwork).push(new URL(r.url()).pathname);
     });
+    // Slow answers keep the second visit on the splash while it is looked at.
+    await backend.setLatency(3000);
     await page.goto(appUrl);
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
     expect(fromWorker).toEqual(expect.arrayContaining(['/', `/${script}`]));
