@@ -123,10 +123,6 @@ export const APP_FILES = {
   updateButton: 'Actualizar',
 } as const;
 
-export const APP_FILES_LOG = {
-  updateFailed: 'Could not check for a new version of the app',
-} as const;
-
 export const PUSH_TEXTS = {
   newMessagesToast: 'Tiene mensajes nuevos, jale la pantalla para actualizar',
   newMessagesConfirm: 'Tiene mensajes nuevos, ¿Desea ir al centro de mensajes?',
