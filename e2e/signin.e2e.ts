@@ -1,10 +1,47 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './helpers/fixtures';
 import { APP_CODE, USER_CODE } from './helpers/test-backend';
 
 const settings = JSON.parse(readFileSync(resolve(__dirname, '../config/event.json'), 'utf8')) as Record<string, string>;
 const SIGN_IN_HEADERS = ['x-user-code', 'x-app-code', 'access-token', 'client', 'uid', 'expiry'];
+
+/** The sign-in and the application document with its sections, as "METHOD URL" lines. */
+const inLaunchChain = (line: string) =>
+  /^POST \S*\/users\/sign_in$/.test(line) || line.includes(`/api/v1/applications/${APP_CODE}`);
+
+/**
+ * Records the requests of the app's own code: the page's XMLHttpRequest and fetch. The early start runs
+ * in a worker of its own, whose requests pass neither.
+ */
+async function recordAppRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __appRequests: seen });
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
+      seen.push(`${method.toUpperCase()} ${new URL(url, location.href).href}`);
+      // eslint-disable-next-line prefer-rest-params -- the original takes optional arguments by count
+      return open.apply(this, arguments as unknown as Parameters<typeof open>);
+    } as typeof open;
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      const request = new Request(input, init);
+      seen.push(`${request.method} ${request.url}`);
+      return fetch(input, init);
+    };
+  });
+}
+
+const appRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appRequests: string[] }).__appRequests);
+
+/** A token that the app reads as unexpired; only the provider could check its signature. */
+const unsignedToken = (claims: object) =>
+  [{ alg: 'RS256', typ: 'JWT' }, claims]
+    .map((part) => Buffer.from(JSON.stringify(part)).toString('base64url'))
+    .join('.') + '.signature';
 
 test.describe('backend sign-in', () => {
   test('signs in with the demo account at launch; the profile is stored and later requests carry the sign-in headers', async ({
@@ -54,13 +91,16 @@ test.describe('backend sign-in', () => {
     });
   });
 
-  test('sends the launch chain once, from the page itself: one sign-in, the document twice, each section once', async ({
+  test('the page sends the launch chain once and the app takes every answer over, sending none of it itself', async ({
     page,
     appUrl,
     backend,
   }) => {
+    await recordAppRequests(page);
+    await page.clock.install();
     await openApp(page, appUrl);
     await expect(page.locator('app-home a.tile').first()).toBeVisible();
+
     const sent = (await backend.requests()).filter((r) => r.method !== 'OPTIONS').map((r) => `${r.method} ${r.path}`);
     const count = (line: string) => sent.filter((l) => l === line).length;
     expect(count('POST /users/sign_in')).toBe(1);
@@ -68,11 +108,36 @@ test.describe('backend sign-in', () => {
     const sections = sent.filter((l) => l.startsWith(`GET //api/v1/applications/${APP_CODE}/`));
     expect(sections.length).toBeGreaterThan(10);
     expect(new Set(sections).size).toBe(sections.length);
-    // The app took every early answer over, and no later request is served from them.
-    expect(await page.evaluate(() => (window as unknown as { __earlyAnswers?: object }).__earlyAnswers)).toEqual({
-      open: false,
-      list: [],
-    });
+    // All of it came from the page's early start: the app's own requests hold none of the chain.
+    expect((await appRequests(page)).filter(inLaunchChain)).toEqual([]);
+  });
+
+  test('with an identity sign-in stored, the page sends nothing and the app’s sign-in carries the bearer token', async ({
+    page,
+    appUrl,
+    backend,
+  }) => {
+    const token = unsignedToken({ sub: 'ana', exp: Math.floor(Date.now() / 1000) + 3600 });
+    await page.addInitScript((stored) => {
+      if (localStorage.getItem('token')) return;
+      localStorage.setItem('token', JSON.stringify(stored));
+      localStorage.setItem('refreshToken', JSON.stringify('refresh-1'));
+    }, token);
+    await recordAppRequests(page);
+    await page.clock.install();
+    await openApp(page, appUrl);
+    await expect(page.locator('app-home a.tile').first()).toBeVisible();
+
+    const chain = (await backend.requests()).filter(
+      (r) => r.method !== 'OPTIONS' && inLaunchChain(`${r.method} ${r.path}`),
+    );
+    expect(chain.filter((r) => r.path === '/users/sign_in')).toHaveLength(1);
+    for (const request of chain) expect(request.headers.authorization, request.path).toBe(`Bearer ${token}`);
+    // The app sent every one of them itself.
+    const own = (await appRequests(page)).filter(inLaunchChain);
+    expect(own.map((line) => line.replace(/^(\w+) https?:\/\/[^/]+/, '$1 ')).sort()).toEqual(
+      chain.map((r) => `${r.method} ${r.path}`).sort(),
+    );
   });
 
   test('a refused sign-in logs its status only, keeps the stored profile and leaves the splash after 6 s', async ({

@@ -218,7 +218,7 @@ const backend = await startBenchBackend({
 });
 const proxy = await startLatencyProxy({ port: PROXY_PORT, target: BACKEND_PORT, latencyMs: LATENCY_MS });
 const sections = await backend.sectionNames(settings);
-const floorHtml = floorPage({ settings, backendRoot, sections });
+const floorHtml = floorPage({ settings, backendRoot });
 const summary = {
   date: new Date().toISOString(),
   runs: RUNS,

@@ -1,7 +1,6 @@
 import { runInNewContext } from 'node:vm';
 // @ts-expect-error: a plain ES module
-import { earlyStartScript, SIGN_IN_HEADER_NAMES, IDENTITY_KEYS } from './early-start.mjs';
-import { SIGN_IN_HEADERS, STORAGE_KEYS } from '../src/app/core/texts';
+import { earlyStartScript } from './early-start.mjs';
 
 const settings = {
   BACKEND_ROOT: 'https://api.example.com/',
@@ -45,10 +44,13 @@ function runPage(replies: Record<string, Reply>, { worker = false, storage = {} 
     }
   }
   const win: Record<string, unknown> = {};
+  const source = html.replace(/^<script>|<\/script>$/g, '');
   const context: Record<string, unknown> = {
     window: win,
     fetch,
     localStorage: { getItem: (k: string) => storage[k] ?? null },
+    // The worker runs the page's own script text.
+    document: { currentScript: { textContent: source } },
   };
   if (worker)
     Object.assign(context, {
@@ -58,7 +60,7 @@ function runPage(replies: Record<string, Reply>, { worker = false, storage = {} 
       },
       URL: { createObjectURL: (b: { parts: string[] }) => String(blobs.push(b.parts.join('')) - 1) },
     });
-  runInNewContext(html.replace(/^<script>|<\/script>$/g, ''), context);
+  runInNewContext(source, context);
   return { html, sent, win };
 }
 
@@ -73,11 +75,6 @@ const signedIn: Reply = {
 const appDoc = (sections: unknown) => ({ status: 200, body: JSON.stringify({ name: 'Zelvanto', sections }) });
 
 describe('the early start script', () => {
-  it('uses the app’s own header names and storage keys', () => {
-    expect(SIGN_IN_HEADER_NAMES).toEqual(SIGN_IN_HEADERS);
-    expect(IDENTITY_KEYS).toEqual([STORAGE_KEYS.token, STORAGE_KEYS.refreshToken]);
-  });
-
   it('cannot be closed early by a setting, and sends the account as JSON to the sign-in URL', async () => {
     const { html, sent, win } = runPage({ [SIGN_IN]: { status: 401, body: '{}' } });
     expect(html.match(/<\/script>/g)).toHaveLength(1);
@@ -149,12 +146,15 @@ describe('the early start script', () => {
     expect(sent.map(([url]) => url)).toEqual(urls);
   });
 
-  it('sends only the sign-in while an identity sign-in is stored', async () => {
-    const storage = { token: '"id-token"', refreshToken: '"refresh"' };
-    const { sent, win } = runPage({ [SIGN_IN]: signedIn, [APP]: appDoc([]) }, { storage });
-    expect(await win['__earlySignIn']).toMatchObject({ status: 200 });
+  it.each([
+    ['sends nothing while an identity sign-in is stored', { token: '"id-token"', refreshToken: '"refresh"' }, []],
+    ['signs in when only one identity token is stored', { token: '"id-token"' }, [SIGN_IN, APP, APP]],
+    ['signs in when the stored tokens are unreadable', { token: '{', refreshToken: '""' }, [SIGN_IN, APP, APP]],
+  ])('%s', async (_label, storage: Record<string, string>, urls) => {
+    const { sent, win } = runPage({ [SIGN_IN]: signedIn, [APP]: appDoc([]) }, { storage, worker: true });
     await settle();
-    expect(sent.map(([url]) => url)).toEqual([SIGN_IN]);
-    expect(win['__earlyAnswers']).toBeUndefined();
+    expect(sent.map(([url]) => url)).toEqual(urls);
+    expect('__earlySignIn' in win).toBe(urls.length > 0);
+    expect('__earlyAnswers' in win).toBe(urls.length > 0);
   });
 });

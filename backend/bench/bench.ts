@@ -202,7 +202,7 @@ async function main() {
       JSON.stringify({ email: settings.DEMO_ACCOUNT_EMAIL, password: settings.DEMO_ACCOUNT_PASSWORD }),
     );
     if (first.status !== 200) throw new Error(`sign-in failed: ${first.status} ${first.body}`);
-    const { EVENT_SECTIONS } = await import('../src/store');
+    const { kindOf } = await import('../src/store');
     const auth = {
       'x-app-code': settings.EVENT_APP_CODE,
       'access-token': String(first.headers['access-token']),
@@ -214,7 +214,7 @@ async function main() {
       .filter((s) => s.name !== 'Acerca')
       .map((s) => ({
         name: s.name,
-        path: `${(EVENT_SECTIONS as readonly string[]).includes(s.name) ? 'events' : 'sections'}/${s.name}`,
+        path: `${kindOf(s.name)}/${s.name}`,
       }));
     for (const list of Object.values(timings)) list.length = 0;
 

@@ -2,39 +2,13 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { verifyPassword } from '../src/accounts';
+import { CATALOG as SECTION_CATALOG } from '../../src/data/launch-chain';
 import { assetFiles, eventAssetsDir, readEventFolder } from '../src/event-folder';
-import { EVENT_SECTIONS, Store, type JsonObject } from '../src/store';
+import { Store, type JsonObject } from '../src/store';
 import { samplePictures } from './pictures';
 import { prepareSample, SAMPLE_FOLDER } from './seed';
 
-const CATALOG = [
-  'Convenciones',
-  'Bienvenida',
-  'Itinerario',
-  'Agenda',
-  'Programa',
-  'Patrocinadores',
-  'Ponentes',
-  'Hoteles',
-  'Vestimenta',
-  'VIP',
-  'Equipaje',
-  'Reconocimientos',
-  'Clima',
-  'Mensajes',
-  'Notificaciones',
-  'Habla',
-  'PaginaWeb',
-  'Destino',
-  'Actividades',
-  'Restaurantes',
-  'Interes',
-  'Recomendaciones',
-  'FAQ',
-  'Mapas',
-  'Contacto',
-  'Conoce',
-];
+const CATALOG = SECTION_CATALOG.slice(1).map(([name]) => name);
 
 const event = readEventFolder(SAMPLE_FOLDER);
 const doc = (name: string) => event.sections.find((s) => s.name === name)!;
@@ -54,7 +28,6 @@ describe('sample event folder', () => {
     expect([...listed].sort()).toEqual([...CATALOG, 'Acerca'].sort());
     expect(event.sections.map((s) => s.name).sort()).toEqual([...CATALOG].sort());
     expect(event.application.name).toBe('Zelvanto');
-    expect(EVENT_SECTIONS.every((name) => CATALOG.includes(name))).toBe(true);
   });
 
   it('fills the screens with the kinds and fields they read', () => {

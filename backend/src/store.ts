@@ -3,23 +3,12 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-/** Section names served under "/events/"; every other section is served under "/sections/". */
-export const EVENT_SECTIONS = [
-  'Agenda',
-  'Programa',
-  'Patrocinadores',
-  'Ponentes',
-  'Hoteles',
-  'Reconocimientos',
-  'Clima',
-  'Mapas',
-] as const;
+import { sectionKind } from '../../src/data/launch-chain';
 
 export type SectionKind = 'sections' | 'events';
 
-export const kindOf = (name: string): SectionKind =>
-  (EVENT_SECTIONS as readonly string[]).includes(name) ? 'events' : 'sections';
+/** The app's catalog says which sections it asks for under "/events/"; every other one is under "/sections/". */
+export const kindOf = (name: string): SectionKind => (sectionKind(name) === 'events' ? 'events' : 'sections');
 
 export const MESSAGES_SECTION = 'Mensajes';
 export const NOTIFICATIONS_SECTION = 'Notificaciones';

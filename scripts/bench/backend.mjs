@@ -3,8 +3,16 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { ROOT } from '../settings-lib.mjs';
 
-// Run through tsx (bench:startup), so that the backend's own rule for the kind of a section serves here.
-import { kindOf } from '../../backend/src/store.ts';
+// Run through tsx (bench:startup), so that the app's own launch-chain rules serve here.
+import { sectionsOf } from '../../src/data/documents.ts';
+import {
+  apiBase,
+  documentUrl,
+  signInBody,
+  signInHeaders,
+  signInUrl,
+  signedInUser,
+} from '../../src/data/launch-chain.ts';
 
 export async function startBenchBackend({ port, dataDir, env = {} }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'serve'], {
@@ -27,34 +35,20 @@ export async function startBenchBackend({ port, dataDir, env = {} }) {
   });
   const base = `http://127.0.0.1:${port}/`;
   return {
-    /** The sample event's tiles and the section paths the app requests for them. */
+    /** The sample event's tiles: one per section that its application document lists. */
     async sectionNames(settings) {
-      const res = await fetch(`${base}users/sign_in`, {
+      const backend = { BACKEND_ROOT: base, BACKEND_TARGET: settings.BACKEND_TARGET };
+      const res = await fetch(signInUrl(backend), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: settings.DEMO_ACCOUNT_EMAIL, password: settings.DEMO_ACCOUNT_PASSWORD }),
+        body: signInBody(settings.DEMO_ACCOUNT_EMAIL, settings.DEMO_ACCOUNT_PASSWORD),
       });
-      const { user } = await res.json();
-      const headers = {
-        'X-User-Code': user.code,
-        'X-App-Code': user.app_code,
-        'Access-Token': res.headers.get('access-token'),
-        Client: res.headers.get('client'),
-        Uid: res.headers.get('uid'),
-        Expiry: res.headers.get('expiry'),
-      };
-      const doc = await (await fetch(`${base}/${settings.BACKEND_TARGET}/${user.app_code}`, { headers })).json();
-      const names = (doc.sections ?? []).map((s) => s.name);
-      // The app requests the sections of its catalog; the sample event has a document for each of them and
-      // none for the others (the about screen's "Acerca"), so the floor asks for those that answer.
-      const candidates = names.map((n) => `/${kindOf(n)}/${n}`);
-      const answered = await Promise.all(
-        candidates.map(
-          async (p) => (await fetch(`${base}/${settings.BACKEND_TARGET}/${user.app_code}${p}`, { headers })).ok,
-        ),
-      );
-      const paths = candidates.filter((_, i) => answered[i]);
-      return { tiles: names.length, paths };
+      const user = signedInUser(await res.json());
+      if (!user) throw new Error(`The demo account's sign-in failed: ${res.status}`);
+      const headers = signInHeaders(user, (name) => res.headers.get(name)).filter(([, value]) => value);
+      const code = String(user.app_code);
+      const doc = await (await fetch(documentUrl(apiBase(backend), code), { headers })).json();
+      return { tiles: sectionsOf(doc).length };
     },
     stop() {
       return new Promise((ok) => {

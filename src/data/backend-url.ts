@@ -1,4 +1,8 @@
 import { BUILD_SETTINGS } from '../app/core/build-settings';
+import { apiBase, signInUrl } from './launch-chain';
+
+export const SIGN_IN_URL = signInUrl(BUILD_SETTINGS);
+export const API_BASE = apiBase(BUILD_SETTINGS);
 
 function originOf(url: string): string | null {
   try {

@@ -1,34 +1,13 @@
 import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { from, of, switchMap, throwError } from 'rxjs';
+import { EARLY_ANSWERS, EarlyAnswer, EarlyStart } from './launch-chain';
 
-/**
- * The page's early start (scripts/early-start.mjs) sends the launch's first requests while the app's code
- * is still loading; the app's own requests take those answers over, once each, instead of sending the same
- * request again.
- */
-export const EARLY_ANSWERS = '__earlyAnswers';
-
-/** An answer as the page's script read it. */
-export interface EarlyAnswer {
-  status: number;
-  statusText: string;
-  url?: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-/** One early request: its URL, the headers it carried beside Accept, and its answer (null: none came). */
-export interface EarlyRequest {
-  url: string;
-  headers: Record<string, string>;
-  answer: Promise<EarlyAnswer | null>;
-}
-
-interface EarlyStart {
-  open: boolean;
-  list: EarlyRequest[];
-}
+// The page's early start (early-start.ts, built into index.html) sends the launch's first requests while
+// the app's code is still loading; the app's own requests take those answers over, once each, instead of
+// sending the same request again.
+export { EARLY_ANSWERS };
+export type { EarlyAnswer, EarlyRequest } from './launch-chain';
 
 type EarlyWindow = Window & { [EARLY_ANSWERS]?: EarlyStart };
 

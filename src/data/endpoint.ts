@@ -3,6 +3,7 @@ import { Observable, ReplaySubject, catchError, map, of } from 'rxjs';
 import { AnswerRejected, parseDocument } from './answer-parsing';
 import { SectionDocument } from './documents';
 import { ErrorServ, FailureAnswer } from './error-serv';
+import { fillTemplate } from './launch-chain';
 import { CACHE_RESPONSE } from './response-cache-interceptor';
 
 /** What a catalog `get` completes with: the document, or the failure answer of a failed request. */
@@ -13,11 +14,6 @@ export interface EndpointOptions {
   caching: boolean;
   /** Takes the place of the ordinary parsing; runs on every delivery. */
   transform?: (body: unknown) => SectionDocument;
-}
-
-/** Fills `:app_id`; an empty code drops out at the end of the URL with its slash, mid-URL it stays empty. */
-export function fillTemplate(template: string, app_id: string): string {
-  return template.replace(':app_id', encodeURIComponent(app_id)).replace(/\/+$/, '');
 }
 
 /** One backend endpoint of the catalog, built from its URL template. */

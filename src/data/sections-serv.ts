@@ -6,10 +6,10 @@ import { BUILD_SETTINGS } from '../app/core/build-settings';
 import { DATA_TEXTS } from '../app/core/texts';
 import { agendaTransform } from './answer-parsing';
 import { Cache } from './cache';
-import catalogJson from './catalog.json';
-import { SectionDocument, sectionsOf } from './documents';
+import { SectionDocument } from './documents';
 import { Endpoint } from './endpoint';
 import { ErrorServ, isFailureAnswer } from './error-serv';
+import { CATALOG, apiBase, cachesAnswers, listedSections, sectionTemplate, sectionUrl } from './launch-chain';
 
 export interface CatalogEntry {
   /** The section name followed by "Serv". */
@@ -17,18 +17,8 @@ export interface CatalogEntry {
   service: Endpoint;
 }
 
-type Kind = 'application' | 'sections' | 'events';
-
-/**
- * The catalog: entry 0 must stay first, the loading chain takes it by position. It is a JSON file because
- * the page's early start script (built into index.html) requests the same endpoints.
- */
-const CATALOG = catalogJson as unknown as readonly [name: string, kind: Kind][];
-
-const APPLICATION_SECTION = 'AppConfig';
 const ENTRY_SUFFIX = 'Serv';
-/** The build's backend root and target; the root ends with a slash, so the path starts with two. */
-const BASE = `${BUILD_SETTINGS.BACKEND_ROOT}/${BUILD_SETTINGS.BACKEND_TARGET}/`;
+const BASE = apiBase(BUILD_SETTINGS);
 
 /** The section catalog and its endpoints. */
 @Injectable({ providedIn: 'root' })
@@ -41,12 +31,10 @@ export class SectionsServ {
 
   readonly sections: readonly CatalogEntry[] = CATALOG.map(([section, kind]) => ({
     name: section + ENTRY_SUFFIX,
-    service: new Endpoint(
-      kind === 'application' ? `${BASE}:app_id` : `${BASE}:app_id/${kind}/${section}`,
-      this.http,
-      this.errors,
-      { caching: kind !== 'application', transform: section === 'Agenda' ? agendaTransform : undefined },
-    ),
+    service: new Endpoint(sectionTemplate(BASE, section, kind), this.http, this.errors, {
+      caching: cachesAnswers(kind),
+      transform: section === 'Agenda' ? agendaTransform : undefined,
+    }),
   }));
 
   private readonly byName = new Map(this.sections.map((entry) => [entry.name, entry]));
@@ -60,9 +48,7 @@ export class SectionsServ {
 
   /** The URL under which the response cache holds section `name` of app code `app_code`. */
   getUrlServ(app_code: string, name: string): string {
-    const base = BASE + encodeURIComponent(app_code);
-    if (name === APPLICATION_SECTION) return base;
-    return `${base}/${this.eventSections.includes(name) ? 'events' : 'sections'}/${name}`;
+    return sectionUrl(BASE, app_code, name);
   }
 
   clearSectionFromCache(app_code: string, name: string): void {
@@ -83,12 +69,7 @@ export class SectionsServ {
     return application.service.get(app_id).pipe(
       filter((answer): answer is SectionDocument => !isFailureAnswer(answer)),
       map((doc) => {
-        const list = [application];
-        for (const ref of sectionsOf(doc)) {
-          const entry = typeof ref.name === 'string' ? this.byName.get(ref.name + ENTRY_SUFFIX) : undefined;
-          if (entry) list.push(entry);
-        }
-        return list;
+        return [application, ...listedSections(doc).map((name) => this.byName.get(name + ENTRY_SUFFIX)!)];
       }),
     );
   }

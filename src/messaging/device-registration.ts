@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AppWideDataServ } from '../app/core/app-wide-data-serv';
-import { API_BASE } from '../app/core/build-settings';
+import { API_BASE } from '../data/backend-url';
 import { ANALYTICS_EVENTS, DEVICE_HEADERS, DEVICE_LOG, STORAGE_KEYS } from '../app/core/texts';
 import { isRecord } from '../data/documents';
 import { SKIP_LOADING_BAR } from '../data/loading-bar';

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppWideDataServ } from '../app/core/app-wide-data-serv';
-import { API_BASE } from '../app/core/build-settings';
+import { API_BASE } from '../data/backend-url';
 import { BROADCAST, SIGN_IN_HEADERS, STORAGE_KEYS } from '../app/core/texts';
 import { isRecord } from '../data/documents';
 import { LocalStore } from '../platform/local-store';

@@ -1,12 +1,9 @@
-import type { EarlyAnswer } from '../data/early-answers';
+import { EARLY_SIGN_IN, type EarlyAnswer } from '../data/launch-chain';
 
-/**
- * The build puts a tiny script into the page that sends the demo account's sign-in while the app's own
- * code is still loading (scripts/early-start.mjs); the app's first sign-in takes that answer over
- * instead of sending a second request.
- */
-export const EARLY_SIGN_IN = '__earlySignIn';
-
+// The build puts a tiny script into the page that sends the demo account's sign-in while the app's own
+// code is still loading (src/data/early-start.ts); the app's first sign-in takes that answer over
+// instead of sending a second request.
+export { EARLY_SIGN_IN };
 export type { EarlyAnswer };
 
 type EarlyWindow = Window & { [EARLY_SIGN_IN]?: Promise<EarlyAnswer | null> };

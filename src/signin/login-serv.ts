@@ -2,12 +2,14 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppWideDataServ } from '../app/core/app-wide-data-serv';
-import { BUILD_SETTINGS, SIGN_IN_URL } from '../app/core/build-settings';
+import { BUILD_SETTINGS } from '../app/core/build-settings';
 import { EventBus } from '../app/core/event-bus';
 import { NavServ } from '../app/core/nav-serv';
-import { EVENTS, SIGN_IN_HEADERS, SIGN_IN_LOG, STORAGE_KEYS } from '../app/core/texts';
+import { EVENTS, SIGN_IN_LOG, STORAGE_KEYS } from '../app/core/texts';
 import { DefaultHeaders } from '../data/default-headers';
-import { isRecord, text } from '../data/documents';
+import { SIGN_IN_URL } from '../data/backend-url';
+import { text } from '../data/documents';
+import { signInHeaders, signedInUser } from '../data/launch-chain';
 import { LocalStore } from '../platform/local-store';
 import { EarlyAnswer, takeEarlySignIn } from './early-sign-in';
 
@@ -100,8 +102,8 @@ export class LoginServ {
   }
 
   private signedIn(answer: HttpResponse<unknown>): void {
-    const record = isRecord(answer.body) ? answer.body['user'] : undefined;
-    if (!isRecord(record)) {
+    const record = signedInUser(answer.body);
+    if (!record) {
       this.logFailure(answer.status, SIGN_IN_LOG.withoutUser);
       return;
     }
@@ -115,12 +117,9 @@ export class LoginServ {
     };
     const profile: StoredProfile = { user, name: `${text(user.first_name)} ${text(user.last_name)}` };
 
-    this.setHeader(SIGN_IN_HEADERS.userCode, text(user.code));
-    this.setHeader(SIGN_IN_HEADERS.appCode, text(user.app_code));
-    this.setHeader(SIGN_IN_HEADERS.accessToken, user.token);
-    this.setHeader(SIGN_IN_HEADERS.client, user.client);
-    this.setHeader(SIGN_IN_HEADERS.uid, user.uid);
-    this.setHeader(SIGN_IN_HEADERS.expiry, user.expiry);
+    for (const [name, value] of signInHeaders(user, (header) => answer.headers.get(header))) {
+      this.setHeader(name, value);
+    }
 
     this.state.setAppCode(text(user.app_code));
     this.state.setUserCode(text(user.code));

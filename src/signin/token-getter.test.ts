@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { API_BASE } from '../app/core/build-settings';
+import { API_BASE } from '../data/backend-url';
 import { identityTokenInterceptor } from '../data/identity-token-interceptor';
 import { IdentityClient, RenewedTokens } from './identity-client';
 import { TokenGetter, provideIdentityTokenGetter } from './token-getter';
