@@ -50,49 +50,60 @@ export class StartupSequence {
   }
 
   runSteps(facts: DeviceFacts | null): void {
-    // 1
-    setTimeout(() => this.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
-    // 2: returns at once; the answer is handled after the last step.
+    this.hideLaunchScreenSoon();
+    // Returns at once; the answer is handled after the last step.
     this.login.validateLogin();
+    this.recordDevice(facts);
+    const platform = this.recordPlatform();
+    this.setUpKeyboard();
+    this.setUpStatusBar(platform);
+    this.announceDeviceReady();
+    this.imgCache.initServ();
+    this.wirePushChannel();
+    this.events.subscribe(EVENTS.serviceError, this.onServiceError);
+    window.BOOTSTRAP_OK = true;
+  }
 
-    // 3
-    if (facts) {
-      this.state.setDeviceUuid(facts.uuid);
-      this.state.setDeviceOs(facts.osVersion);
-      this.state.setDeviceModel(facts.model);
-    }
-    // 4
+  private hideLaunchScreenSoon(): void {
+    setTimeout(() => this.launchScreen.hide(), LAUNCH_SCREEN_DELAY_MS);
+  }
+
+  private recordDevice(facts: DeviceFacts | null): void {
+    if (!facts) return;
+    this.state.setDeviceUuid(facts.uuid);
+    this.state.setDeviceOs(facts.osVersion);
+    this.state.setDeviceModel(facts.model);
+  }
+
+  private recordPlatform(): string {
     const platform = this.platform.get();
     this.state.setCurrentPlatform(platform);
+    return platform;
+  }
 
-    // 5
-    if (this.keyboard.present) {
-      this.keyboard.hideAccessoryBar();
-      this.keyboard.disableScroll();
-    }
-    // 6
-    if (this.statusBar.present) {
-      this.statusBar.overlayWebView();
-      if (platform === 'android') this.statusBar.setColor(ANDROID_STATUS_BAR_COLOR);
-      else this.statusBar.setLightContent();
-    }
-    // 7
+  private setUpKeyboard(): void {
+    if (!this.keyboard.present) return;
+    this.keyboard.hideAccessoryBar();
+    this.keyboard.disableScroll();
+  }
+
+  private setUpStatusBar(platform: string): void {
+    if (!this.statusBar.present) return;
+    this.statusBar.overlayWebView();
+    if (platform === 'android') this.statusBar.setColor(ANDROID_STATUS_BAR_COLOR);
+    else this.statusBar.setLightContent();
+  }
+
+  private announceDeviceReady(): void {
     if (this.logger.present) this.logger.deviceReady();
-    // 8
-    this.imgCache.initServ();
-    // 9: the notification permission (phones only).
-    this.pushChannel.requestPermission();
-    // 10
-    this.pushNotifs.initServ();
-    // 11
-    this.pushChannel.installTokenHandler();
-    // 12
-    this.pushChannel.installNotificationHandler();
+  }
 
-    // 13
-    this.events.subscribe(EVENTS.serviceError, this.onServiceError);
-    // 14
-    window.BOOTSTRAP_OK = true;
+  /** The notification permission (phones only), the message store, then the token and message handlers. */
+  private wirePushChannel(): void {
+    this.pushChannel.requestPermission();
+    this.pushNotifs.initServ();
+    this.pushChannel.installTokenHandler();
+    this.pushChannel.installNotificationHandler();
   }
 
   private async readDevice(): Promise<DeviceFacts | null> {
