@@ -7,7 +7,7 @@ import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';
 import { prefetchShell } from './app/app.routes';
 import { preloadShellFiles } from './app/shell-preload';
-import { warmUpShell } from './app/shell-warm-up';
+import { prepareShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
 import { AppUpdate } from './app/app-update';
 
@@ -18,18 +18,7 @@ bootstrapApplication(AppComponent, appConfig)
     const injector = app.injector;
     injector.get(NavServ);
     loadRemoteSheets();
-    // Their files are on their way already (preloaded above); running their code waits for the first frame.
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        prefetchShell(() => {
-          // Only while the launch screen still waits: once the shell is up there is nothing to warm.
-          const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
-          idle(() => {
-            if (injector.get(Router).url === '/') warmUpShell();
-          });
-        }),
-      ),
-    );
+    void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
     void injector
       .get(PlatformId)
       .ready()

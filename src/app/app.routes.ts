@@ -9,12 +9,12 @@ const loadHome = () => import('../screens/home-controller').then((m) => m.HomeCo
 /**
  * The router fetches a screen's code only once the shell's loading chain has passed; the shell and home
  * are fetched while the chain waits for the backend instead, so they are ready when it completes.
- * `whenLoaded` runs once both are in.
+ * Completes with whether both came in.
  */
-export function prefetchShell(whenLoaded?: () => void): void {
-  void Promise.all([loadShell(), loadHome()]).then(
-    () => whenLoaded?.(),
-    () => undefined,
+export function prefetchShell(): Promise<boolean> {
+  return Promise.all([loadShell(), loadHome()]).then(
+    () => true,
+    () => false,
   );
 }
 

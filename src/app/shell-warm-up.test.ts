@@ -1,24 +1,95 @@
-import { warmUpShell } from './shell-warm-up';
+import shellTemplate from '../templates/Home/sidebar.html';
+import { prepareShell, warmUpShell } from './shell-warm-up';
+
+/** The template as it stands before any data: comments and every control-flow block (with its content) gone. */
+function staticPart(template: string): string {
+  let text = template.replace(/<!--[\s\S]*?-->/g, '');
+  for (let at = text.search(/@\w+/); at >= 0; at = text.search(/@\w+/)) {
+    let depth = 0;
+    let end = text.indexOf('{', at);
+    do {
+      if (text[end] === '{') depth++;
+      else if (text[end] === '}') depth--;
+      end++;
+    } while (depth > 0 && end < text.length);
+    text = text.slice(0, at) + text.slice(end);
+  }
+  return text;
+}
+
+/** Each Ionic element as the path of Ionic elements down to it, with its slot: what the first build costs. */
+function ionicSkeleton(root: ParentNode): string[] {
+  return [...root.querySelectorAll('*')]
+    .filter((e) => e.localName.startsWith('ion-') && e.localName !== 'ion-router-outlet')
+    .map((e) => {
+      const path: string[] = [];
+      for (let n: Element | null = e; n && n !== root; n = n.parentElement) {
+        if (n.localName.startsWith('ion-')) path.unshift(n.localName);
+      }
+      return `${path.join(' > ')}${e.getAttribute('slot') ? ` [slot=${e.getAttribute('slot')}]` : ''}`;
+    })
+    .sort();
+}
 
 describe('warmUpShell', () => {
-  it('builds the shell’s bar and a disabled menu of its own out of sight, and removes them two frames later', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it('builds the Ionic elements that the shell’s template builds before its data, no more and no fewer', () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const shell = document.createElement('template');
+    shell.innerHTML = staticPart(shellTemplate);
+    warmUpShell();
+    const host = document.querySelector<HTMLElement>('[aria-hidden="true"]:has(ion-toolbar)')!;
+    expect(ionicSkeleton(shell.content)).toContain('ion-menu > ion-header > ion-toolbar > ion-title');
+    expect(ionicSkeleton(host)).toEqual(ionicSkeleton(shell.content));
+  });
+
+  it('keeps its menu out of sight and out of the app’s way, and removes everything two frames later', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
     warmUpShell();
-    const host = document.querySelector<HTMLElement>('[aria-hidden="true"]:has(ion-toolbar)');
-    expect(host).not.toBeNull();
-    expect(host!.style.visibility).toBe('hidden');
-    expect(host!.querySelectorAll('ion-toolbar')).toHaveLength(2);
-    const menu = host!.querySelector('ion-menu')!;
+    const host = document.querySelector<HTMLElement>('[aria-hidden="true"]:has(ion-toolbar)')!;
+    expect(host.style.visibility).toBe('hidden');
+    const menu = host.querySelector('ion-menu')!;
     // Another menu id than the shell's, disabled, with its content element beside it.
     expect(menu.getAttribute('menu-id')).toBe('zv-warm-up');
     expect(menu.getAttribute('disabled')).toBe('true');
     expect(document.getElementById(menu.getAttribute('content-id')!)).not.toBeNull();
 
     frames.shift()!(0);
-    expect(host!.isConnected).toBe(true);
+    expect(host.isConnected).toBe(true);
     frames.shift()!(0);
-    expect(host!.isConnected).toBe(false);
+    expect(host.isConnected).toBe(false);
+  });
+});
+
+describe('prepareShell', () => {
+  afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['rehearses once the code is in, while the splash waits', true, true, true],
+    ['leaves a shell that is already up alone', true, false, false],
+    ['rehearses nothing when the code did not load', false, true, false],
+  ])('%s', async (_label, loaded, onSplash, warmed) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    const load = vi.fn(() => Promise.resolve(loaded));
+    const done = prepareShell(load, () => onSplash);
+    // Nothing runs before the first frame has been painted.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).not.toHaveBeenCalled();
+    frames.shift()!(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-menu[menu-id="zv-warm-up"]') !== null).toBe(warmed);
   });
 });

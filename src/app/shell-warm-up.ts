@@ -1,5 +1,7 @@
-/** The shell's bar, as its template builds it, for the rehearsal below. */
-const BAR =
+/** The shell's menu and page, as its template builds them before any data arrives, for the rehearsal below. */
+export const WARM_UP_MENU =
+  '<ion-header><ion-toolbar><ion-title>&nbsp;</ion-title></ion-toolbar></ion-header><ion-content></ion-content>';
+export const WARM_UP_PAGE =
   '<ion-header><ion-toolbar><ion-buttons slot="start"><ion-menu-button auto-hide="false"></ion-menu-button>' +
   '</ion-buttons><ion-title>&nbsp;</ion-title><ion-buttons slot="end"></ion-buttons></ion-toolbar></ion-header>';
 
@@ -16,11 +18,26 @@ export function warmUpShell(doc: Document = document): void {
   host.style.cssText =
     'position:fixed;left:0;top:0;width:100%;height:0;overflow:hidden;visibility:hidden;pointer-events:none';
   host.innerHTML =
-    '<ion-menu menu-id="zv-warm-up" content-id="zv-warm-up-content" disabled="true">' +
-    BAR +
-    '<ion-content></ion-content></ion-menu><div id="zv-warm-up-content" class="ion-page">' +
-    BAR +
-    '</div>';
+    `<ion-menu menu-id="zv-warm-up" content-id="zv-warm-up-content" disabled="true">${WARM_UP_MENU}</ion-menu>` +
+    `<div id="zv-warm-up-content" class="ion-page">${WARM_UP_PAGE}</div>`;
   doc.body.append(host);
   requestAnimationFrame(() => requestAnimationFrame(() => host.remove()));
+}
+
+/** A frame callback runs before that frame's paint; a task queued from it runs after. */
+const afterFirstPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)));
+
+const whenIdle = () =>
+  new Promise<void>((done) => (window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50)))(() => done()));
+
+/**
+ * Once the first frame is on screen, runs the shell's and home's code (`load`: their files are on their
+ * way already) and, in the next idle time, rehearses the shell's first build, but only while the launch
+ * screen still waits (`onSplash`): once the shell is up there is nothing to warm.
+ */
+export async function prepareShell(load: () => Promise<boolean>, onSplash: () => boolean): Promise<void> {
+  await afterFirstPaint();
+  if (!(await load())) return;
+  await whenIdle();
+  if (onSplash()) warmUpShell();
 }
