@@ -1,4 +1,7 @@
-import { chainUrls, hasIdentitySignIn, signInHeaders } from './launch-chain';
+import { XhrFactory } from '@angular/common';
+import { HttpRequest, HttpXhrBackend } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { DEFAULT_ACCEPT, chainUrls, hasIdentitySignIn, signInHeaders } from './launch-chain';
 
 const BASE = 'https://api.example.com//api/v1/applications/';
 const APP = `${BASE}c%2F1`;
@@ -44,5 +47,26 @@ describe('whether an identity sign-in is stored', () => {
     [{ token: '1', refreshToken: '"b"' }, false],
   ])('%j: %s', (stored: Record<string, string>, expected) => {
     expect(hasIdentitySignIn((key) => stored[key] ?? null)).toBe(expected);
+  });
+});
+
+describe('the Accept value of the early start', () => {
+  it('is the one that the app’s HTTP client sends when a request sets none', () => {
+    const sent = new Map<string, string>();
+    const xhr = {
+      open: () => undefined,
+      send: () => undefined,
+      abort: () => undefined,
+      setRequestHeader: (name: string, value: string) => sent.set(name, value),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      upload: { addEventListener: () => undefined, removeEventListener: () => undefined },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: XhrFactory, useValue: { build: () => xhr } }] });
+    TestBed.inject(HttpXhrBackend)
+      .handle(new HttpRequest('GET', `${APP}/sections/FAQ`))
+      .subscribe()
+      .unsubscribe();
+    expect(sent.get('Accept')).toBe(DEFAULT_ACCEPT);
   });
 });
