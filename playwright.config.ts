@@ -1,6 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error: a plain ES module of the scripts folder
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium-path';
 import { WORKERS } from './e2e/helpers/ports';
 
 const executablePath: string | null = findChromium();

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './helpers/fixtures';
 import { IDENTITY_ACCOUNT, startIdentityServer, type IdentityServer } from './helpers/identity-server';
 import type { RecordedRequest } from './helpers/test-backend';
-// @ts-expect-error: a plain ES module of the scripts folder
-import { findChromium } from '../scripts/chromium-path.mjs';
+import { findChromium } from '../scripts/chromium-path';
 
 // Real browsers block a pop-up that no tap opened; Playwright turns that blocker off unless told not to.
 test.use({

@@ -6,10 +6,8 @@ import { join } from 'node:path';
 import { chromium, Page } from '@playwright/test';
 import { Backend, test, expect } from './helpers/fixtures';
 import { BACKEND_ROOT, E2E_BUILD_DIR } from './helpers/ports';
-// @ts-expect-error: a plain ES module of the project's scripts
-import { serveStatic } from '../scripts/static-server.mjs';
-// @ts-expect-error: a plain ES module of the project's scripts
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path.mjs';
+import { serveStatic } from '../scripts/static-server';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 
 const SPLASH_MS = 6000;
 const NO_CONNECTION = 'No se cuenta con conexión a internet en este momento, por favor verifique su conectividad';

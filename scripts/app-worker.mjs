@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { buildSync } from 'esbuild';
-import { ROOT } from './settings-lib.mjs';
+import { ROOT } from './settings-lib';
 
 export const WORKER_FILE = 'push-sw.js';
 const ENTRY = join(ROOT, 'src/worker/push-sw.js');

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ROOT } from './settings-lib.mjs';
+import { ROOT } from './settings-lib';
 
 const dir = resolve(ROOT, 'scripts/artwork');
 for (const file of readdirSync(dir)

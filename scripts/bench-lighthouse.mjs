@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path';
 import { build } from './build.mjs';
-import { withBuildLock } from './lock.mjs';
-import { ROOT } from './settings-lib.mjs';
-import { serveStatic } from './static-server.mjs';
+import { withBuildLock } from './lock';
+import { ROOT } from './settings-lib';
+import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

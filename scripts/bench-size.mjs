@@ -4,11 +4,14 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { resolve, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
-import { ROOT } from './settings-lib.mjs';
+import { ROOT } from './settings-lib';
 
 const WWW = resolve(ROOT, process.env.BENCH_WWW ?? 'www');
 if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(WWW, 'index.html'))) {
-  execFileSync('node', ['scripts/build.mjs'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.mjs'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 const read = (file) => readFileSync(join(WWW, file));

@@ -11,12 +11,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path';
 import { build } from './build.mjs';
-import { withBuildLock } from './lock.mjs';
-import { readSettings, ROOT } from './settings-lib.mjs';
+import { withBuildLock } from './lock';
+import { readSettings, ROOT } from './settings-lib';
 import { startLatencyProxy } from './bench/latency-proxy.mjs';
-import { serveStatic } from './static-server.mjs';
+import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
 

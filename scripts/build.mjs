@@ -1,11 +1,11 @@
 // Production build into www/ with the build settings of config/event.json and the environment.
 import { execFileSync } from 'node:child_process';
-import { writeSettings, SettingsError, ROOT } from './settings-lib.mjs';
-import { withBuildLock } from './lock.mjs';
+import { writeSettings, SettingsError, ROOT } from './settings-lib';
+import { withBuildLock } from './lock';
 import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
-import { addShellFiles } from './shell-files.mjs';
+import { addShellFiles } from './shell-files';
 import { addWebApp } from './web-app.mjs';
 import { addAppWorker } from './app-worker.mjs';
 

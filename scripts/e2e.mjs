@@ -1,8 +1,8 @@
 // Browser tests: one production build pointed at the test backend's loopback port, then Playwright.
 import { execFileSync } from 'node:child_process';
 import { build } from './build.mjs';
-import { ROOT, writeSettings } from './settings-lib.mjs';
-import { withBuildLock } from './lock.mjs';
+import { ROOT, writeSettings } from './settings-lib';
+import { withBuildLock } from './lock';
 
 // E2E_PORT_OFFSET moves every port of the suite (see e2e/helpers/ports.ts).
 const PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;

@@ -2,7 +2,7 @@
 // with the launch-chain rules it shares with the app, so that the page cannot drift from what the app sends.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { buildSync } from 'esbuild';
-import { ROOT } from './settings-lib.mjs';
+import { ROOT } from './settings-lib';
 
 /** The chain's settings as the early start takes them. */
 export const chainConfig = (settings) => ({

@@ -7,8 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build } from './build.mjs';
-import { withBuildLock } from './lock.mjs';
-import { readSettings, SettingsError, SPLASH_BACKGROUND, ROOT } from './settings-lib.mjs';
+import { withBuildLock } from './lock';
+import { readSettings, SettingsError, SPLASH_BACKGROUND, ROOT } from './settings-lib';
 import { readPng, replacePicture } from './phone/images.mjs';
 
 export const PLATFORMS = ['android', 'ios'];

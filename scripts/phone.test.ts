@@ -6,8 +6,7 @@ import { PNG } from 'pngjs';
 import { generatePhoneProject } from './phone.mjs';
 // @ts-expect-error: a plain ES module
 import { capacitorConfig } from './phone/capacitor-settings.mjs';
-// @ts-expect-error: a plain ES module
-import { readSettings, ROOT } from './settings-lib.mjs';
+import { readSettings, ROOT } from './settings-lib';
 
 const APP_ID = 'mx.Zelvanto.Congreso';
 const picture = (file: string) => {

@@ -1,10 +1,9 @@
 import { mkdtempSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error: a plain ES module
-import { readSettings, generatedSource, shortName, CONFIG_FILE } from './settings-lib.mjs';
+import { readSettings, generatedSource, shortName, CONFIG_FILE, type Settings } from './settings-lib';
 
-const base = JSON.parse(readFileSync(CONFIG_FILE, 'utf8')) as Record<string, string>;
+const base = JSON.parse(readFileSync(CONFIG_FILE, 'utf8')) as Settings;
 
 describe('build settings', () => {
   it('reads config/event.json when no variable overrides it', () => {

@@ -1,4 +1,4 @@
-import { writeSettings, SettingsError } from './settings-lib.mjs';
+import { writeSettings, SettingsError } from './settings-lib';
 
 try {
   writeSettings();

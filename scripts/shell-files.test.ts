@@ -1,8 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error: a plain ES module
-import { addShellFiles, shellFiles, SHELL_FILES_ID } from './shell-files.mjs';
+import { addShellFiles, shellFiles, SHELL_FILES_ID } from './shell-files';
 import { SHELL_FILES_ID as APP_ID } from '../src/app/shell-preload';
 
 const out = (entryPoint: string | undefined, statics: string[], dynamics: string[] = []) => ({

@@ -4,9 +4,9 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { build } from './build.mjs';
-import { withBuildLock } from './lock.mjs';
-import { ROOT, SettingsError } from './settings-lib.mjs';
-import { serveStatic } from './static-server.mjs';
+import { withBuildLock } from './lock';
+import { ROOT, SettingsError } from './settings-lib';
+import { serveStatic } from './static-server';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8100);
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 4000);

@@ -3,8 +3,7 @@ import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-// @ts-expect-error: a plain ES module
-import { serveStatic } from './static-server.mjs';
+import { serveStatic } from './static-server';
 
 const PORT = 4731;
 let dir: string;

@@ -1,7 +1,7 @@
 // Unit tests with the default build settings, run through Angular's unit-test builder (Vitest).
 import { execFileSync } from 'node:child_process';
-import { withBuildLock } from './lock.mjs';
-import { writeSettings, ROOT } from './settings-lib.mjs';
+import { withBuildLock } from './lock';
+import { writeSettings, ROOT } from './settings-lib';
 
 await withBuildLock(async () => {
   try {

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 // @ts-expect-error: a plain ES module
 import { webAppHead, webManifest } from './web-app.mjs';
-// @ts-expect-error: a plain ES module
-import { readSettings, ROOT } from './settings-lib.mjs';
+import { readSettings, ROOT } from './settings-lib';
 
 const template = readFileSync(join(ROOT, 'src/index.html'), 'utf8');
 

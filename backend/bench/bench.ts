@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { readSettings } from '../../scripts/settings-lib.mjs';
+import { readSettings } from '../../scripts/settings-lib';
 import { encodeSubject } from '../src/subject';
 
 const STARTS = Number(process.env.BENCH_STARTS ?? 200);

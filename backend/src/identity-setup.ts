@@ -1,7 +1,7 @@
 // The demo backend's own OpenID provider: the store's accounts, a signing key kept in the store, and the
 // identity settings of the app's build (IDENTITY_DOMAIN, IDENTITY_CLIENT_ID, APP_ID).
 import type { JsonWebKey } from 'node:crypto';
-import { readSettings } from '../../scripts/settings-lib.mjs';
+import { readSettings } from '../../scripts/settings-lib';
 import { verifyPassword } from './accounts';
 import {
   createIdentityProvider,

@@ -1,7 +1,7 @@
 // The backend's own settings come from the environment; the demo account, the event's code and the
 // assets root come from the app's build settings, so the two never disagree about them.
 import { resolve } from 'node:path';
-import { readSettings, ROOT } from '../../scripts/settings-lib.mjs';
+import { readSettings, ROOT } from '../../scripts/settings-lib';
 
 export interface BackendSettings {
   host: string;

@@ -1,7 +1,6 @@
 import { Server } from 'node:http';
 import { TestBackend } from './test-backend';
-// @ts-expect-error: a plain ES module of the project's scripts
-import { serveStatic } from '../../scripts/static-server.mjs';
+import { serveStatic } from '../../scripts/static-server';
 import { APP_PORT_BASE, BACKEND_PORT, E2E_BUILD_DIR, WORKERS } from './ports';
 
 /** Starts the test backend and one static server of the test build per worker; the returned function stops them. */

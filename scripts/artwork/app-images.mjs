@@ -3,8 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../chromium-path.mjs';
-import { ROOT } from '../settings-lib.mjs';
+import { findChromium } from '../chromium-path';
+import { ROOT } from '../settings-lib';
 
 const NAVY = '#001c3a';
 const TEAL = '#19c3c9';

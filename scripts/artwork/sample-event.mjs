@@ -1,7 +1,7 @@
 // The sample event's pictures, drawn into its folder (backend/seed/event/img), whose documents name them.
 import { resolve } from 'node:path';
 import { writeSamplePictures } from '../../backend/seed/pictures.ts';
-import { ROOT } from '../settings-lib.mjs';
+import { ROOT } from '../settings-lib';
 
 export default async function sampleEvent() {
   writeSamplePictures(resolve(ROOT, 'backend/seed/event'));

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { PNG } from 'pngjs';
-import { ROOT } from '../settings-lib.mjs';
+import { ROOT } from '../settings-lib';
 
 const GOLD = [245, 166, 35];
 const EMPTY = [214, 214, 214];

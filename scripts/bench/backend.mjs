@@ -1,7 +1,7 @@
 // The demo backend for the startup benchmark, on its own port and a throw-away data folder.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { ROOT } from '../settings-lib.mjs';
+import { ROOT } from '../settings-lib';
 
 // Run through tsx (bench:startup), so that the app's own launch-chain rules serve here.
 import { sectionsOf } from '../../src/data/documents.ts';

@@ -1,6 +1,6 @@
 // What Capacitor's command line reads for a phone project (capacitor.config.ts hands it over), from the
 // build settings.
-import { SPLASH_BACKGROUND } from '../settings-lib.mjs';
+import { SPLASH_BACKGROUND } from '../settings-lib';
 
 export function capacitorConfig(settings) {
   return {

@@ -2,12 +2,12 @@
 // runs in one work tree (a test run and a build, say) cannot build with each other's settings.
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ROOT } from './settings-lib.mjs';
+import { ROOT } from './settings-lib';
 
 const LOCK = resolve(ROOT, '.angular/build.lock');
 const STALE_MS = 15 * 60 * 1000;
 
-export async function withBuildLock(fn) {
+export async function withBuildLock<T>(fn: () => T | Promise<T>): Promise<T> {
   mkdirSync(resolve(ROOT, '.angular'), { recursive: true });
   for (let waited = 0; ; waited += 500) {
     try {

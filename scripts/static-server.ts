@@ -1,11 +1,11 @@
 // The one static file server of the project's scripts: `npm start`, the browser tests and the startup
 // benchmark serve a build folder with it. Only files inside the folder are served.
-import { createServer } from 'node:http';
+import { createServer, type OutgoingHttpHeaders, type Server } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const CONTENT_TYPES = {
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -25,20 +25,30 @@ export const CONTENT_TYPES = {
  * page's own HTML request); `extra` maps paths to HTML pages served beside the folder; `keep` reads each
  * file once and keeps it (for measurements; a folder that is rebuilt while served needs it off).
  */
-export function staticServer(folder, { gzip = false, htmlDelayMs = 0, extra = {}, keep = false } = {}) {
+export interface StaticOptions {
+  gzip?: boolean;
+  htmlDelayMs?: number;
+  extra?: Record<string, string>;
+  keep?: boolean;
+}
+
+export function staticServer(
+  folder: string,
+  { gzip = false, htmlDelayMs = 0, extra = {}, keep = false }: StaticOptions = {},
+): Server {
   const root = resolve(folder);
-  const files = new Map();
+  const files = new Map<string, Buffer>();
   return createServer((req, res) => {
-    let path;
+    let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     } catch {
       return void res.writeHead(400).end();
     }
-    const send = (body, type) => {
+    const send = (body: Buffer, type: string) => {
       const zipped =
         gzip && /^(text|application\/json|image\/svg)/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '');
-      const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+      const headers: OutgoingHttpHeaders = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
       if (zipped) headers['Content-Encoding'] = 'gzip';
       const answer = () => res.writeHead(200, headers).end(zipped ? gzipSync(body) : body);
       if (htmlDelayMs && type.startsWith('text/html')) setTimeout(answer, htmlDelayMs);
@@ -57,12 +67,15 @@ export function staticServer(folder, { gzip = false, htmlDelayMs = 0, extra = {}
     } catch {
       return void res.writeHead(404).end();
     }
-    send(files.get(file), CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+    send(files.get(file)!, CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
   });
 }
 
 /** Starts `staticServer` on `host`:`port` and resolves once it listens. */
-export function serveStatic(folder, { port, host = '127.0.0.1', ...options }) {
+export function serveStatic(
+  folder: string,
+  { port, host = '127.0.0.1', ...options }: StaticOptions & { port: number; host?: string },
+): Promise<Server> {
   const server = staticServer(folder, options);
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -3,9 +3,9 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium(env = process.env) {
-  if (env.CHROME_PATH) return env.CHROME_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
+export function findChromium(env: Record<string, string | undefined> = process.env): string | null {
+  if (env['CHROME_PATH']) return env['CHROME_PATH'];
+  for (const dir of (env['PATH'] ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
       const candidate = join(dir, name);
       try {
