@@ -15,7 +15,7 @@ export async function openSettled(
   section?: string,
   options: { sections?: string[]; documents?: Record<string, unknown> } = {},
 ): Promise<void> {
-  const app = fixture<{ sections: { name: string }[] }>('AppConfig');
+  const app = fixture<{ sections: { name: string; title?: string }[] }>('AppConfig');
   const listed = new Set(app.sections.map((s) => s.name));
   for (const name of options.sections ?? []) if (!listed.has(name)) app.sections.push({ name, title: name });
   await backend.setDocuments({ AppConfig: app, ...options.documents });
