@@ -99,7 +99,7 @@ test.describe('identity-provider sign-in', () => {
         authorization: `Bearer ${token}`,
       });
     const registration = (await backend.requests()).find((r) => r.path === '//api/v1/applications/devices');
-    expect(registration?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(registration?.headers['authorization']).toBe(`Bearer ${token}`);
 
     // An expired ID token is exchanged on the next request; the provider rotates the refresh token.
     const [head, , signature] = token.split('.');
@@ -112,11 +112,11 @@ test.describe('identity-provider sign-in', () => {
     await reloadSections(page, appUrl);
     const renewed = (await stored(page, 'token')) as string;
     expect(renewed).not.toBe(expired);
-    expect(Number(claimsOf(renewed).exp)).toBeGreaterThan(Date.now() / 1000);
+    expect(Number(claimsOf(renewed)['exp'])).toBeGreaterThan(Date.now() / 1000);
     expect(await stored(page, 'refreshToken')).not.toBe(refreshToken);
     const afterRefresh = appDocumentRequests(await backend.requests(), refreshedAt);
     expect(afterRefresh.length).toBeGreaterThan(0);
-    for (const request of afterRefresh) expect(request.headers.authorization).toBe(`Bearer ${renewed}`);
+    for (const request of afterRefresh) expect(request.headers['authorization']).toBe(`Bearer ${renewed}`);
 
     // The sign-out: the keys go, the two codes are sent empty, and the provider asks for the password again.
     await openApp(page, appUrl, '#/Login');
@@ -135,7 +135,7 @@ test.describe('identity-provider sign-in', () => {
     expect(afterSignOut.length).toBeGreaterThan(0);
     for (const request of afterSignOut) {
       expect(request.headers).toMatchObject({ 'x-user-code': '', 'x-app-code': '' });
-      expect(request.headers.authorization).toBeUndefined();
+      expect(request.headers['authorization']).toBeUndefined();
     }
     expect(consoleErrors.filter((line) => /signing out|error logging in.*(token|Bearer)/i.test(line))).toEqual([]);
   });

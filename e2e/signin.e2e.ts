@@ -3,8 +3,9 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from './helpers/fixtures';
 import { APP_CODE, USER_CODE } from './helpers/test-backend';
+import type { Settings } from '../scripts/settings-lib';
 
-const settings = JSON.parse(readFileSync(resolve(__dirname, '../config/event.json'), 'utf8')) as Record<string, string>;
+const settings = JSON.parse(readFileSync(resolve(__dirname, '../config/event.json'), 'utf8')) as Settings;
 const SIGN_IN_HEADERS = ['x-user-code', 'x-app-code', 'access-token', 'client', 'uid', 'expiry'];
 
 /** The sign-in and the application document with its sections, as "METHOD URL" lines. */
@@ -132,7 +133,7 @@ test.describe('backend sign-in', () => {
       (r) => r.method !== 'OPTIONS' && inLaunchChain(`${r.method} ${r.path}`),
     );
     expect(chain.filter((r) => r.path === '/users/sign_in')).toHaveLength(1);
-    for (const request of chain) expect(request.headers.authorization, request.path).toBe(`Bearer ${token}`);
+    for (const request of chain) expect(request.headers['authorization'], request.path).toBe(`Bearer ${token}`);
     // The app sent every one of them itself.
     const own = (await appRequests(page)).filter(inLaunchChain);
     expect(own.map((line) => line.replace(/^(\w+) https?:\/\/[^/]+/, '$1 ')).sort()).toEqual(

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from '../../scripts/settings-lib';
 import { encodeSubject } from '../src/subject';
 
-const STARTS = Number(process.env.BENCH_STARTS ?? 200);
+const STARTS = Number(process.env['BENCH_STARTS'] ?? 200);
 // The simulated apps run in a few client processes, so that one client's event loop does not
 // become what is measured.
 const CLIENTS = 4;
@@ -20,7 +20,7 @@ const BROADCAST_EVERY = 10;
 const TIME_LIMIT_MS = 120_000;
 const TARGET_P99_MS = 50;
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
-const settings = readSettings(process.env) as Record<string, string>;
+const settings = readSettings(process.env);
 
 type Kind = 'sign-in' | 'document' | 'device' | 'broadcast';
 const timings: Record<Kind, number[]> = { 'sign-in': [], document: [], device: [], broadcast: [] };
@@ -87,9 +87,9 @@ async function appStart(base: URL, n: number, sections: { name: string; path: st
     'x-user-code': user.code,
     'x-app-code': user.app_code,
     'access-token': String(signIn.headers['access-token']),
-    client: String(signIn.headers.client),
-    uid: String(signIn.headers.uid),
-    expiry: String(signIn.headers.expiry),
+    client: String(signIn.headers['client']),
+    uid: String(signIn.headers['uid']),
+    expiry: String(signIn.headers['expiry']),
   };
   const app = `//api/v1/applications/${user.app_code}`;
   await Promise.all([
@@ -206,8 +206,8 @@ async function main() {
     const auth = {
       'x-app-code': settings.EVENT_APP_CODE,
       'access-token': String(first.headers['access-token']),
-      client: String(first.headers.client),
-      uid: String(first.headers.uid),
+      client: String(first.headers['client']),
+      uid: String(first.headers['uid']),
     };
     const appDoc = await call(base, probe, 'document', 'GET', `//api/v1/applications/${settings.EVENT_APP_CODE}`, auth);
     const sections = (JSON.parse(appDoc.body) as { sections: { name: string }[] }).sections
@@ -288,7 +288,7 @@ async function main() {
 
 const [role, baseArg, fromArg, countArg] = process.argv.slice(2);
 (role === 'client'
-  ? client(new URL(baseArg), Number(fromArg), Number(countArg), JSON.parse(process.env.BENCH_SECTIONS ?? '[]'))
+  ? client(new URL(baseArg), Number(fromArg), Number(countArg), JSON.parse(process.env['BENCH_SECTIONS'] ?? '[]'))
   : main()
 ).catch((err: unknown) => {
   console.error(err);

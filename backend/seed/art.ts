@@ -64,7 +64,7 @@ export const GLYPHS: Record<string, string> = {
 };
 
 const glyph = (name: string, x: number, y: number, size: number, colour: string): string =>
-  `<g transform="translate(${x} ${y}) scale(${size / 100})" color="${colour}" style="color:${colour}">${GLYPHS[name] ?? GLYPHS.spark}</g>`;
+  `<g transform="translate(${x} ${y}) scale(${size / 100})" color="${colour}" style="color:${colour}">${GLYPHS[name] ?? GLYPHS['spark']}</g>`;
 
 const svg = (w: number, h: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;

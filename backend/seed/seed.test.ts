@@ -11,9 +11,9 @@ import { prepareSample, SAMPLE_FOLDER } from './seed';
 const CATALOG = SECTION_CATALOG.slice(1).map(([name]) => name);
 
 const event = readEventFolder(SAMPLE_FOLDER);
-const doc = (name: string) => event.sections.find((s) => s.name === name)!;
+const doc = (name: string) => event.sections.find((s) => s['name'] === name)!;
 const items = (name: string) =>
-  doc(name).content as { implementation_type: string; implementation: JsonObject; date?: string }[];
+  doc(name)['content'] as { implementation_type: string; implementation: JsonObject; date?: string }[];
 
 function textsIn(value: unknown, found: string[] = []): string[] {
   if (typeof value === 'string') found.push(value);
@@ -24,26 +24,26 @@ const texts = textsIn([event.application, event.sections]);
 
 describe('sample event folder', () => {
   it('lists every section of the catalog and the about screen, each catalog section with its document', () => {
-    const listed = (event.application.sections as { name: string }[]).map((s) => s.name);
+    const listed = (event.application['sections'] as { name: string }[]).map((s) => s.name);
     expect([...listed].sort()).toEqual([...CATALOG, 'Acerca'].sort());
-    expect(event.sections.map((s) => s.name).sort()).toEqual([...CATALOG].sort());
-    expect(event.application.name).toBe('Zelvanto');
+    expect(event.sections.map((s) => s['name']).sort()).toEqual([...CATALOG].sort());
+    expect(event.application['name']).toBe('Zelvanto');
   });
 
   it('fills the screens with the kinds and fields they read', () => {
-    const agendaDays = new Set(items('Agenda').map((i) => String(i.implementation.starts_on).slice(0, 10)));
+    const agendaDays = new Set(items('Agenda').map((i) => String(i.implementation['starts_on']).slice(0, 10)));
     expect(items('Agenda').length).toBeGreaterThanOrEqual(10);
     expect(agendaDays.size).toBe(3);
     expect(
       items('Hoteles').every(
-        (i) => i.implementation_type === 'Hotel' && [1, 2, 3, 4, 5].includes(i.implementation.score as number),
+        (i) => i.implementation_type === 'Hotel' && [1, 2, 3, 4, 5].includes(i.implementation['score'] as number),
       ),
     ).toBe(true);
     const maps = items('Mapas').filter((i) => i.implementation_type === 'Maps');
     expect(maps.length).toBeGreaterThan(0);
     expect(
       maps.every(
-        (i) => typeof i.implementation.latitude === 'number' && typeof i.implementation.longitude === 'number',
+        (i) => typeof i.implementation['latitude'] === 'number' && typeof i.implementation['longitude'] === 'number',
       ),
     ).toBe(true);
     expect(items('Clima')).toHaveLength(5);
@@ -51,13 +51,13 @@ describe('sample event folder', () => {
     expect(new Set(items('Patrocinadores').map((i) => i.implementation_type))).toEqual(
       new Set(['Paragraph', 'ListItem']),
     );
-    expect(items('Programa').some((i) => (i.implementation.speakers as unknown[]).length >= 3)).toBe(true);
+    expect(items('Programa').some((i) => (i.implementation['speakers'] as unknown[]).length >= 3)).toBe(true);
     const mail = [
-      ...items('Ponentes').map((i) => i.implementation.email),
-      ...items('Contacto').map((i) => i.implementation.extra2),
+      ...items('Ponentes').map((i) => i.implementation['email']),
+      ...items('Contacto').map((i) => i.implementation['extra2']),
     ];
     expect(mail.filter((m) => m !== '').every((m) => /^[a-z0-9.]+@[a-z0-9.]+$/.test(String(m)))).toBe(true);
-    const keys = items('Mensajes').map((i) => i.implementation.key);
+    const keys = items('Mensajes').map((i) => i.implementation['key']);
     expect(new Set(keys).size).toBe(keys.length);
   });
 
@@ -69,10 +69,11 @@ describe('sample event folder', () => {
 
   it('repeats no text where a field can differ', () => {
     for (const name of ['Actividades', 'Interes', 'Recomendaciones', 'Conoce'])
-      for (const { implementation: i } of items(name)) expect(i.title, `${name} ${String(i.name)}`).not.toBe(i.name);
+      for (const { implementation: i } of items(name))
+        expect(i['title'], `${name} ${String(i['name'])}`).not.toBe(i['name']);
     for (const name of ['Destino', 'Convenciones', 'Bienvenida']) {
-      const heading = /<h3>(.*?)<\/h3>/.exec(String(items(name)[0].implementation.text))?.[1];
-      expect(heading, name).not.toBe(doc(name).subtitle);
+      const heading = /<h3>(.*?)<\/h3>/.exec(String(items(name)[0].implementation['text']))?.[1];
+      expect(heading, name).not.toBe(doc(name)['subtitle']);
     }
   });
 
@@ -114,7 +115,7 @@ describe('first start', () => {
     expect(await verifyPassword('second password', user.password_hash)).toBe(true);
     expect(user.may_broadcast).toBe(1);
     expect(JSON.stringify(store.section('5e1a7c0de001', 'Mensajes'))).toContain('kept');
-    const hotel = (store.section('5e1a7c0de001', 'Hoteles')!.content as { implementation: { image: string } }[])[0];
+    const hotel = (store.section('5e1a7c0de001', 'Hoteles')!['content'] as { implementation: { image: string } }[])[0];
     store.close();
     expect(hotel.implementation.image).toBe(
       'http://127.0.0.1:4000/assets/prod/5e1a7c0de001/img/hoteles/gran-caribe.svg',

@@ -90,7 +90,7 @@ function identityUser(
   headers: CredentialHeaders,
   now: number,
 ): User | undefined {
-  const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(one(headers.authorization) ?? '');
+  const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(one(headers['authorization']) ?? '');
   if (!match) return undefined;
   const claims = identity.verifyIdToken(match[1], now);
   if (!claims || !/^\d+$/.test(claims.sub)) return undefined;
@@ -116,8 +116,8 @@ export function authenticate(
   const viaIdentity = identity ? identityUser(store, identity, headers, now) : undefined;
   if (viaIdentity) return viaIdentity;
   const token = one(headers['access-token']);
-  const client = one(headers.client);
-  const uid = one(headers.uid);
+  const client = one(headers['client']);
+  const uid = one(headers['uid']);
   const appCode = one(headers['x-app-code']);
   if (!token || !client || !uid || !appCode || token.length > 200) return undefined;
   const row = store.token(tokenHash(token));

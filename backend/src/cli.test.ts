@@ -21,7 +21,7 @@ afterEach(() => {
 const writeEvent = (folder: string, event = smallEvent()) => {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
-  for (const doc of event.sections) writeFileSync(join(folder, `${doc.name}.json`), JSON.stringify(doc));
+  for (const doc of event.sections) writeFileSync(join(folder, `${doc['name']}.json`), JSON.stringify(doc));
 };
 
 describe('command line', () => {
@@ -31,7 +31,9 @@ describe('command line', () => {
     await main(['export', join(dir, 'out'), '--app', 'abcdefabcdef'], env);
     const back = readEventFolder(join(dir, 'out'));
     expect(back.application).toEqual(smallEvent().application);
-    expect(back.sections.sort((a, b) => String(a.name).localeCompare(String(b.name)))).toEqual(smallEvent().sections);
+    expect(back.sections.sort((a, b) => String(a['name']).localeCompare(String(b['name'])))).toEqual(
+      smallEvent().sections,
+    );
   }, 20_000);
 
   it('adds messages with new keys and prints the push key it keeps', async () => {
@@ -46,7 +48,7 @@ describe('command line', () => {
     expect(keysPrinted).toHaveLength(2);
     expect(keysPrinted[0]).toBe(keysPrinted[1]);
     const store = new Store(join(dir, 'data'));
-    const first = (store.section('abcdefabcdef', 'Mensajes')!.content as { implementation: object }[])[0];
+    const first = (store.section('abcdefabcdef', 'Mensajes')!['content'] as { implementation: object }[])[0];
     store.close();
     expect(first.implementation).toMatchObject({ key: 8, subject: 'Cena a las 8' });
   }, 20_000);

@@ -88,7 +88,7 @@ async function serve(settings: BackendSettings): Promise<void> {
 }
 
 async function readPassword(env: NodeJS.ProcessEnv): Promise<string> {
-  if (env.BACKEND_USER_PASSWORD) return env.BACKEND_USER_PASSWORD;
+  if (env['BACKEND_USER_PASSWORD']) return env['BACKEND_USER_PASSWORD'];
   if (process.stdin.isTTY) process.stderr.write('Password: ');
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) {

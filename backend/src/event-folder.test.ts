@@ -26,7 +26,7 @@ const writeFolder = (folder: string, faq: JsonObject, files: string[] = []) => {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify({ ...event.application, app_logo: 'img/logo.svg' }));
   for (const doc of event.sections)
-    writeFileSync(join(folder, `${String(doc.name)}.json`), JSON.stringify(doc.name === 'FAQ' ? faq : doc));
+    writeFileSync(join(folder, `${String(doc['name'])}.json`), JSON.stringify(doc['name'] === 'FAQ' ? faq : doc));
   for (const file of files) {
     mkdirSync(join(folder, file, '..'), { recursive: true });
     writeFileSync(join(folder, file), `<svg id="${file}"/>`);
@@ -77,8 +77,8 @@ describe('event folder import', () => {
     importEventFolder(store, folder, place);
     exportEventFolder(store, join(dir, 'out'), place);
     const back = readEventFolder(join(dir, 'out'));
-    expect(back.application.app_logo).toBe('img/logo.svg');
-    expect(back.sections.find((s) => s.name === 'FAQ')!.content).toEqual([{ implementation: { image } }]);
+    expect(back.application['app_logo']).toBe('img/logo.svg');
+    expect(back.sections.find((s) => s['name'] === 'FAQ')!['content']).toEqual([{ implementation: { image } }]);
     expect(readFileSync(join(dir, 'out', 'img/a.svg'), 'utf8')).toBe('<svg id="img/a.svg"/>');
   });
 

@@ -64,12 +64,12 @@ export function readEventFolder(folder: string): EventExport {
     return doc;
   };
   const application = read('AppConfig.json');
-  if (!Array.isArray(application.sections)) throw new EventFolderError('AppConfig.json has no "sections" list');
+  if (!Array.isArray(application['sections'])) throw new EventFolderError('AppConfig.json has no "sections" list');
   const sections = files
     .filter((f) => f !== 'AppConfig.json')
     .map((f) => {
       const doc = read(f);
-      if (doc.name !== f.slice(0, -5)) throw new EventFolderError(`${f}: its "name" must be "${f.slice(0, -5)}"`);
+      if (doc['name'] !== f.slice(0, -5)) throw new EventFolderError(`${f}: its "name" must be "${f.slice(0, -5)}"`);
       return doc;
     });
   return { application, sections };
@@ -142,5 +142,5 @@ export function writeEventFolder(folder: string, event: EventExport): void {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application, null, 2) + '\n');
   for (const doc of event.sections)
-    writeFileSync(join(folder, `${String(doc.name)}.json`), JSON.stringify(doc, null, 2) + '\n');
+    writeFileSync(join(folder, `${String(doc['name'])}.json`), JSON.stringify(doc, null, 2) + '\n');
 }

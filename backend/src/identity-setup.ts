@@ -64,11 +64,11 @@ export function demoIdentity(
   settings: Pick<BackendSettings, 'port'>,
   env: NodeJS.ProcessEnv = process.env,
 ): IdentityProvider | undefined {
-  const build = readSettings(env) as Record<string, string>;
+  const build = readSettings(env);
   const domain = build.IDENTITY_DOMAIN.trim();
   const [host, port = ''] = domain.split(/:(?=\d+$)/);
   if (!LOOPBACK.test(host) || Number(port) !== settings.port) return undefined;
-  const appOrigins = (env.BACKEND_APP_ORIGINS ?? 'http://localhost:8100,http://127.0.0.1:8100')
+  const appOrigins = (env['BACKEND_APP_ORIGINS'] ?? 'http://localhost:8100,http://127.0.0.1:8100')
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);

@@ -281,7 +281,7 @@ export function createIdentityProvider(opts: IdentityOptions): IdentityProvider 
     const details = await provider.interactionDetails(ctx.req, ctx.res);
     if (details.uid !== match[1]) ctx.throw(400, 'interaction mismatch');
     const action = `${PREFIX}/interaction/${details.uid}/login`;
-    const hint = typeof details.params.login_hint === 'string' ? details.params.login_hint : '';
+    const hint = typeof details.params['login_hint'] === 'string' ? details.params['login_hint'] : '';
     ctx.type = 'html';
     ctx.set('Cache-Control', 'no-store');
     if (ctx.method === 'GET' && !match[2]) {
@@ -332,12 +332,12 @@ export function createIdentityProvider(opts: IdentityOptions): IdentityProvider 
         Buffer.from(parts[2], 'base64url'),
       );
       if (!signed || typeof claims !== 'object' || claims === null) return undefined;
-      const aud = claims.aud;
+      const aud = claims['aud'];
       const forApp = Array.isArray(aud) ? aud.includes(opts.clientId) : aud === opts.clientId;
-      const exp = claims.exp;
-      if (claims.iss !== issuer || !forApp || typeof exp !== 'number' || exp <= epoch(now)) return undefined;
-      if (typeof claims.nbf === 'number' && claims.nbf > epoch(now) + 60) return undefined;
-      if (typeof claims.sub !== 'string' || !claims.sub) return undefined;
+      const exp = claims['exp'];
+      if (claims['iss'] !== issuer || !forApp || typeof exp !== 'number' || exp <= epoch(now)) return undefined;
+      if (typeof claims['nbf'] === 'number' && claims['nbf'] > epoch(now) + 60) return undefined;
+      if (typeof claims['sub'] !== 'string' || !claims['sub']) return undefined;
       return claims as IdTokenClaims;
     },
   };

@@ -29,8 +29,8 @@ describe('sign-in', () => {
     expect(res.json().user).not.toHaveProperty('password_hash');
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['access-control-expose-headers']).toBe('access-token, client, uid, expiry');
-    expect(res.headers.uid).toBe('ana@zelvanto.example');
-    expect(Number(res.headers.expiry)).toBeGreaterThan(Date.now() / 1000 + 3500);
+    expect(res.headers['uid']).toBe('ana@zelvanto.example');
+    expect(Number(res.headers['expiry'])).toBeGreaterThan(Date.now() / 1000 + 3500);
     // Only a hash of the token is stored.
     expect(kit.store.token(String(res.headers['access-token']))).toBeUndefined();
     expect(kit.store.token(tokenHash(String(res.headers['access-token'])))).toBeDefined();
@@ -70,7 +70,7 @@ describe('sign-in', () => {
     const first = await signedIn(kit.app);
     const second = await signedIn(kit.app);
     expect(second['access-token']).not.toBe(first['access-token']);
-    expect(second.client).not.toBe(first.client);
+    expect(second['client']).not.toBe(first['client']);
     for (const headers of [first, second]) {
       expect((await kit.app.inject({ url: `${API}/${APP}`, headers })).statusCode).toBe(200);
     }
@@ -287,9 +287,9 @@ describe('broadcast', () => {
     expect(res.statusCode).toBe(201);
     const text = 'Mañana: reunión\na las 9 (100%)';
 
-    const notification = (kit.store.section(APP, 'Notificaciones')!.content as { implementation: object }[])[0];
+    const notification = (kit.store.section(APP, 'Notificaciones')!['content'] as { implementation: object }[])[0];
     expect(notification.implementation).toMatchObject({ origin: 'app', user: 'Ana Pérez', subject: text });
-    const messages = kit.store.section(APP, 'Mensajes')!.content as {
+    const messages = kit.store.section(APP, 'Mensajes')!['content'] as {
       implementation: { key: number; subject: string };
     }[];
     expect(messages.map((m) => m.implementation.key)).toEqual([8, 7]);
@@ -327,7 +327,7 @@ describe('broadcast', () => {
     const res = await send(await signedIn(kit.app, email), subject);
     expect(res.statusCode).toBe(status);
     expect(kit.store.section(APP, 'Notificaciones')).toBeUndefined();
-    expect(kit.store.section(APP, 'Mensajes')!.content).toHaveLength(1);
+    expect(kit.store.section(APP, 'Mensajes')!['content']).toHaveLength(1);
     await kit.app.pushesSettled();
     expect(kit.push.sent).toEqual([]);
   });

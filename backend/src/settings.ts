@@ -33,8 +33,8 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: num
 }
 
 export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
-  const build = readSettings(env) as Record<string, string>;
-  const origins = (env.BACKEND_CORS_ORIGINS ?? '*')
+  const build = readSettings(env);
+  const origins = (env['BACKEND_CORS_ORIGINS'] ?? '*')
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
@@ -44,17 +44,17 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
         `BACKEND_CORS_ORIGINS: "${origin}" is not an origin such as https://app.example.com`,
       );
   }
-  const pushContact = env.BACKEND_PUSH_CONTACT ?? `mailto:${build.DEMO_ACCOUNT_EMAIL}`;
+  const pushContact = env['BACKEND_PUSH_CONTACT'] ?? `mailto:${build.DEMO_ACCOUNT_EMAIL}`;
   if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(pushContact))
     throw new BackendSettingsError('BACKEND_PUSH_CONTACT must be a mailto: or https: URL');
   return {
-    host: env.BACKEND_HOST ?? '127.0.0.1',
+    host: env['BACKEND_HOST'] ?? '127.0.0.1',
     port: integer(env, 'BACKEND_PORT', 4000, 0, 65535),
-    dataDir: resolve(env.BACKEND_DATA_DIR ?? resolve(ROOT, 'backend/data')),
+    dataDir: resolve(env['BACKEND_DATA_DIR'] ?? resolve(ROOT, 'backend/data')),
     corsOrigins: origins.length ? origins : ['*'],
     tokenTtlSeconds: integer(env, 'BACKEND_TOKEN_TTL_HOURS', 14 * 24, 1, 24 * 365) * 3600,
     bodyLimitBytes: integer(env, 'BACKEND_BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
-    tls: env.BACKEND_TLS === '1',
+    tls: env['BACKEND_TLS'] === '1',
     pushContact,
     demoEmail: build.DEMO_ACCOUNT_EMAIL,
     demoPassword: build.DEMO_ACCOUNT_PASSWORD,

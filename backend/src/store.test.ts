@@ -11,7 +11,9 @@ beforeEach(() => {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const keys = (store: Store) =>
-  (store.section(APP, 'Mensajes')!.content as { implementation: { key: unknown } }[]).map((m) => m.implementation.key);
+  (store.section(APP, 'Mensajes')!['content'] as { implementation: { key: unknown } }[]).map(
+    (m) => m.implementation.key,
+  );
 
 describe('store', () => {
   it('is created once and keeps its data across opens', () => {

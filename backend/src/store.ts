@@ -220,7 +220,7 @@ export class Store {
   }
 
   putSection(code: string, doc: JsonObject): void {
-    const name = doc.name;
+    const name = doc['name'];
     if (typeof name !== 'string' || !/^[A-Za-z]{1,40}$/.test(name))
       throw new StoreError('A section document needs a "name" of letters only');
     if (!this.hasApplication(code)) throw new StoreError(`Unknown application ${code}`);
@@ -246,14 +246,14 @@ export class Store {
   /** Puts a new item first in a section's content; a missing section is created with a plain header. */
   private prependItem(code: string, name: string, item: JsonObject): void {
     const doc = this.section(code, name) ?? { name, title: name, subtitle: '', content: [] };
-    const content = Array.isArray(doc.content) ? doc.content : [];
-    doc.content = [item, ...content];
+    const content = Array.isArray(doc['content']) ? doc['content'] : [];
+    doc['content'] = [item, ...content];
     this.putSection(code, doc);
   }
 
   private newMessageKey(code: string): number {
     const stored = (this.q.nextKey.get(code) as { next: number } | undefined)?.next ?? 1;
-    const content = (this.section(code, MESSAGES_SECTION)?.content ?? []) as unknown[];
+    const content = (this.section(code, MESSAGES_SECTION)?.['content'] ?? []) as unknown[];
     const key = Math.max(stored, ...content.map((item) => numericKey(item) + 1));
     this.q.setNextKey.run(key + 1, code);
     return key;

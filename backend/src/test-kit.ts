@@ -118,8 +118,8 @@ export async function signedIn(app: FastifyInstance, email = 'ana@zelvanto.examp
     'x-user-code': user.code,
     'x-app-code': user.app_code,
     'access-token': String(res.headers['access-token']),
-    client: String(res.headers.client),
-    uid: String(res.headers.uid),
-    expiry: String(res.headers.expiry),
+    client: String(res.headers['client']),
+    uid: String(res.headers['uid']),
+    expiry: String(res.headers['expiry']),
   };
 }
