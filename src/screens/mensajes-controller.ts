@@ -58,7 +58,7 @@ export class MensajesController extends SectionScreen {
         this.read();
         this.msgQueue.items.set(this.pushNotifs.currentMessages);
       } finally {
-        event?.target.complete();
+        void event?.target.complete();
       }
     }, DOWNLOAD_WAIT_MS);
     this.timers.add(timer);

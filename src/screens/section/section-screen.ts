@@ -99,7 +99,7 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
     this.cycle.run(
       [this.sectionName],
       () => this.read(),
-      () => event?.target.complete(),
+      () => void event?.target.complete(),
       REFRESH_DELAY_MS,
     );
   }
