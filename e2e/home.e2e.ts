@@ -96,6 +96,18 @@ test.describe('home screen', () => {
     });
   }
 
+  test('opens a tile from the keyboard: Enter on a focused tile goes to its section', async ({
+    page,
+    appUrl,
+    backend,
+  }) => {
+    await openHome(page, appUrl, backend);
+    await page.locator('app-home a.tile', { hasText: 'Preguntas frecuentes' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/app\/FAQ$/);
+    await expect(page.getByRole('heading', { name: 'Preguntas frecuentes' })).toBeVisible();
+  });
+
   test('a tile of a section without a screen falls back to the splash', async ({ page, appUrl, backend }) => {
     await openHome(page, appUrl, backend);
     await page.locator('app-home a.tile', { hasText: 'Tiendas' }).click();
