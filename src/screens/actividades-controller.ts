@@ -12,7 +12,6 @@ import { CardDetail, CardRows } from './section/card-family';
 export class ActividadesController extends SectionScreen {
   protected readonly sectionName = 'Actividades';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/actividad-popup-template';
   override readonly detailRefresher = false;
   override readonly cachedImages = true;
   protected readonly activData = this.doc;

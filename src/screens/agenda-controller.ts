@@ -13,7 +13,6 @@ import { SECTION_PIECES, SectionScreen } from './section';
 export class AgendaController extends SectionScreen {
   protected readonly sectionName = 'Agenda';
   override readonly detailStyle = 'popup';
-  override readonly detailTemplateId = '/agenda-popup-template';
   override readonly cachedImages = true;
   protected readonly agendaData = this.doc;
 

@@ -12,6 +12,5 @@ import { CardDetail, CardRows } from './section/card-family';
 export class ConoceController extends SectionScreen {
   protected readonly sectionName = 'Conoce';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/conoce-popup-template';
   protected readonly conoceData = this.doc;
 }

@@ -11,6 +11,5 @@ import { SECTION_PIECES, SectionScreen } from './section';
 export class EquipajeController extends SectionScreen {
   protected readonly sectionName = 'Equipaje';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/equipaje-popup-template';
   protected readonly equipajeData = this.doc;
 }

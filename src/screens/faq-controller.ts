@@ -11,6 +11,5 @@ import { SECTION_PIECES, SectionScreen } from './section';
 export class FAQController extends SectionScreen {
   protected readonly sectionName = 'FAQ';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/faq-popup-template';
   protected readonly faqData = this.doc;
 }

@@ -13,7 +13,6 @@ import { starImage } from './stars';
 export class HotelesController extends SectionScreen {
   protected readonly sectionName = 'Hoteles';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/hotel-popup-template';
   protected readonly hotelesData = this.doc;
   protected readonly hotelKind = KIND.hotel;
   protected readonly stars = starImage;

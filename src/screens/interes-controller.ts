@@ -12,6 +12,5 @@ import { CardDetail, CardRows } from './section/card-family';
 export class InteresController extends SectionScreen {
   protected readonly sectionName = 'Interes';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/interes-popup-template';
   protected readonly interesData = this.doc;
 }

@@ -22,7 +22,6 @@ addIcons({ locationSharp });
 export class MapasController extends SectionScreen {
   protected readonly sectionName = 'Mapas';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/mapa-popup-template';
   override readonly detailRefresher = false;
   protected readonly mapasData = this.doc;
   protected readonly kind = KIND;

@@ -17,7 +17,6 @@ export class MensajesController extends SectionScreen {
 
   protected readonly sectionName = 'Mensajes';
   override readonly detailStyle = 'popup';
-  override readonly detailTemplateId = '/mensaje-popup-template';
   /** The "Mensajes" document, for the header block. */
   protected readonly msgData = this.doc;
   /**

@@ -24,7 +24,6 @@ export function popupSubject(subject: unknown): string {
 export class NotificacionesController extends SectionScreen {
   protected readonly sectionName = 'Notificaciones';
   override readonly detailStyle = 'popup';
-  override readonly detailTemplateId = '/notificacion-popup-template';
   protected readonly notificacionesData = this.doc;
   /** The shown item's subject, prepared for the popup. */
   protected readonly current_subject = signal('');

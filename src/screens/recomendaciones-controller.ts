@@ -12,6 +12,5 @@ import { CardDetail, CardRows } from './section/card-family';
 export class RecomendacionesController extends SectionScreen {
   protected readonly sectionName = 'Recomendaciones';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/recomendacion-popup-template';
   protected readonly recomendacionesData = this.doc;
 }

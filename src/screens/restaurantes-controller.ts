@@ -12,7 +12,6 @@ import { starImage } from './stars';
 export class RestaurantesController extends SectionScreen {
   protected readonly sectionName = 'Restaurantes';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/restaurante-popup-template';
   protected readonly restaurantesData = this.doc;
   protected readonly stars = starImage;
 }

@@ -11,7 +11,6 @@ import { SECTION_PIECES, SectionScreen } from './section';
 export class VestimentaController extends SectionScreen {
   protected readonly sectionName = 'Vestimenta';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/vestimenta-popup-template';
   protected readonly vestimentaData = this.doc;
 
   override detailTitle(): string {

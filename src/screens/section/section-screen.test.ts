@@ -9,13 +9,21 @@ import { DetailTemplate, SectionScreen } from './section-screen';
   selector: 'app-probe',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DetailTemplate],
-  template: `<ng-template appDetailTemplate="/other-template">other</ng-template>
-    <ng-template appDetailTemplate="/probe-popup-template">probe</ng-template>`,
+  template: `<p>rows</p>
+    <ng-template appDetailTemplate>probe</ng-template>`,
 })
 class ProbeController extends SectionScreen {
   protected readonly sectionName = 'Probe';
   override readonly detailStyle = 'modal';
-  override readonly detailTemplateId = '/probe-popup-template';
+}
+
+@Component({
+  selector: 'app-plain-probe',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p>rows</p>`,
+})
+class PlainProbeController extends SectionScreen {
+  protected readonly sectionName = 'Probe';
 }
 
 const doc = (...names: string[]) => ({
@@ -103,9 +111,13 @@ describe('section screen pattern', () => {
     expect(screen.popupOpen()).toBe(false);
   });
 
-  it('finds its inline detail template by id', () => {
+  it('takes its one inline detail template; a screen without one has none', () => {
     const screen = create();
     const view = screen.detailTemplate()?.createEmbeddedView({});
     expect(view?.rootNodes.map((n: Node) => n.textContent)).toEqual(['probe']);
+
+    const plain = TestBed.createComponent(PlainProbeController);
+    plain.detectChanges();
+    expect(plain.componentInstance.detailTemplate()).toBeNull();
   });
 });

@@ -4,7 +4,6 @@
 //   export class HotelesController extends SectionScreen {
 //     protected readonly sectionName = 'Hoteles';
 //     protected override readonly detailStyle = 'modal';            // or 'popup'; default 'none'
-//     protected override readonly detailTemplateId = '/hotel-popup-template';
 //     protected readonly hotelesData = this.doc;                    // the screen's name for its document
 //   }
 //
@@ -14,12 +13,12 @@
 //   <app-section-page [screen]="this">
 //     @for (item of items(); track $index) { ... <app-more-icon (open)="showModal($index)" /> }
 //   </app-section-page>
-//   <ng-template appDetailTemplate="/hotel-popup-template"> ... target().name ... </ng-template>
+//   <ng-template appDetailTemplate> ... target().name ... </ng-template>
 //
 // The screen reads the store once when it is created and again at the end of each refresh cycle; the
 // detail reads the item at `modalTarget` live, so a refresh while it is open shows the same position of
 // the new document. Screens with another refresh (the message centre) override `doRefresh`.
-import { Directive, OnInit, Signal, TemplateRef, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { Directive, OnInit, Signal, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppWideDataServ, NotFoundRecord } from '../../app/core/app-wide-data-serv';
 import { REFRESH_DELAY_MS, RefreshCycle } from '../../data/refresh-cycle';
@@ -37,10 +36,9 @@ export function pictureOf(value: unknown): string {
   return urlText(isRecord(value) ? value['url'] : value);
 }
 
-/** An inline detail template of a screen, found by its id ("/hotel-popup-template"). */
+/** Marks a screen's one inline detail template, which the page shows in its modal or popup. */
 @Directive({ selector: 'ng-template[appDetailTemplate]' })
 export class DetailTemplate {
-  readonly appDetailTemplate = input.required<string>();
   readonly template = inject<TemplateRef<unknown>>(TemplateRef);
 }
 
@@ -49,7 +47,6 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
   /** The section's name in the store and for the reload, exactly as the application document spells it. */
   protected abstract readonly sectionName: string;
   readonly detailStyle: DetailStyle = 'none';
-  readonly detailTemplateId: string = '';
   /** Whether the detail modal carries its own pull-to-refresh control. */
   readonly detailRefresher: boolean = true;
   /** Whether the header block's pictures go through the image cache. */
@@ -57,7 +54,7 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
 
   private readonly store = inject(AppWideDataServ);
   private readonly cycle = inject(RefreshCycle);
-  private readonly detailTemplates = viewChildren(DetailTemplate);
+  private readonly detailMark = viewChild(DetailTemplate);
 
   /** The store's own document object (not a copy), or the not-found record. */
   readonly doc = signal<D | NotFoundRecord | undefined>(undefined);
@@ -71,9 +68,7 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
   });
   readonly modalOpen = signal(false);
   readonly popupOpen = signal(false);
-  readonly detailTemplate: Signal<TemplateRef<unknown> | null> = computed(
-    () => this.detailTemplates().find((t) => t.appDetailTemplate() === this.detailTemplateId)?.template ?? null,
-  );
+  readonly detailTemplate: Signal<TemplateRef<unknown> | null> = computed(() => this.detailMark()?.template ?? null);
 
   // Safe readers for the templates: a missing or wrongly typed field shows as empty.
   protected readonly impl = implOf;
