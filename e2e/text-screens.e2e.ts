@@ -225,7 +225,7 @@ test.describe('sample listings', () => {
       await search.fill('Ana');
       const entries = screen.locator('.sample-entry');
       await expect(entries).toHaveCount(3);
-      await expect(entries.locator('.sample-date')).toHaveText(['07Dic', '08Dic', '09Dic']);
+      await expect(entries.locator('app-date-badge')).toHaveText(['07Dic', '08Dic', '09Dic']);
       for (let i = 0; i < 3; i++) {
         await expect(entries.nth(i).locator('.sample-lines > *')).toHaveText([
           'Nombre completo',

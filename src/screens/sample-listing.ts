@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DateBadge } from './section';
 
 /** The fixed sample listing that VIP and Reconocimientos show in place of their content. */
 @Component({
   selector: 'app-sample-listing',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DateBadge],
   template: `
     <input class="sample-search" type="search" placeholder="Buscar" aria-label="Buscar" />
     @for (day of days; track day) {
       <div class="sample-entry">
-        <div class="sample-date">
-          <div class="sample-day">{{ day }}</div>
-          <div class="sample-month">Dic</div>
-        </div>
+        <app-date-badge [day]="day" month="Dic" />
         <div class="sample-lines">
           <h3>Nombre completo</h3>
           <p>Puesto actual del empleado</p>
@@ -40,23 +39,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       align-items: center;
       padding: 10px 0;
       border-bottom: 1px solid #eee;
-    }
-    .sample-date {
-      flex: none;
-      width: 52px;
-      text-align: center;
-      border-radius: 8px;
-      background: #0b3d6e;
-      color: #fff;
-      padding: 4px 0;
-      line-height: 1.1;
-    }
-    .sample-day {
-      font-size: 1.3rem;
-      font-weight: 700;
-    }
-    .sample-month {
-      font-size: 0.8rem;
     }
     .sample-lines {
       h3 {
