@@ -1,12 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { goInside, openModal, openSection, pullDown, shownScreen } from './helpers/section-screens';
 import { ASSETS_ROOT } from './helpers/ports';
-
-const fixture = (name: string) =>
-  JSON.parse(readFileSync(resolve(__dirname, 'fixtures/event', `${name}.json`), 'utf8')) as Record<string, unknown>;
+import { fixture } from './helpers/open-section';
 
 const srcOf = (page: Page, alt: string) =>
   shownScreen(page)

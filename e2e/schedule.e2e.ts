@@ -1,10 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { test, expect } from './helpers/fixtures';
 import { goInside, openPopup, openSection, pullDown, shownScreen } from './helpers/section-screens';
-
-const fixture = (name: string) =>
-  JSON.parse(readFileSync(resolve(__dirname, 'fixtures/event', `${name}.json`), 'utf8')) as Record<string, unknown>;
+import { fixture } from './helpers/open-section';
 
 const agendaItem = (title: string, starts_on: unknown, ends_on: unknown, short_description = '') => ({
   implementation_type: 'ListItem',

@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { Backend } from './fixtures';
-import { FIXTURE_DIR } from './test-backend';
+import { fixture } from './test-backend';
 
-/** A fixture document of e2e/fixtures/event, as a fresh object a test may change. */
-export function fixture<T = Record<string, unknown>>(name: string): T {
-  return JSON.parse(readFileSync(join(FIXTURE_DIR, `${name}.json`), 'utf8')) as T;
-}
+export { fixture };
 
 const DEVICES = '//api/v1/applications/devices';
 

@@ -49,12 +49,16 @@ export const USER_CODE = '0123456789abcdef';
 /** The fixtures name the test backend's default root; a suite moved by E2E_PORT_OFFSET serves its own. */
 const FIXTURE_ROOT = 'http://127.0.0.1:4510/';
 
+/** A fixture document of e2e/fixtures/event, as a fresh object a test may change. */
+export function fixture<T extends object = Record<string, unknown>>(name: string): T {
+  const raw = readFileSync(join(FIXTURE_DIR, `${name}.json`), 'utf8');
+  return JSON.parse(raw.replaceAll(FIXTURE_ROOT, BACKEND_ROOT)) as T;
+}
+
 export function fixtureDocuments(): Map<string, unknown> {
   const docs = new Map<string, unknown>();
   for (const file of readdirSync(FIXTURE_DIR)) {
-    if (!file.endsWith('.json')) continue;
-    const text = readFileSync(join(FIXTURE_DIR, file), 'utf8').replaceAll(FIXTURE_ROOT, BACKEND_ROOT);
-    docs.set(file.slice(0, -5), JSON.parse(text));
+    if (file.endsWith('.json')) docs.set(file.slice(0, -5), fixture(file.slice(0, -5)));
   }
   return docs;
 }
