@@ -225,7 +225,10 @@ test.describe('sample listings', () => {
       await search.fill('Ana');
       const entries = screen.locator('.sample-entry');
       await expect(entries).toHaveCount(3);
-      await expect(entries.locator('app-date-badge')).toHaveText(['07Dic', '08Dic', '09Dic']);
+      // As shown: the fixed month keeps its case.
+      await expect(entries.locator('app-date-badge')).toHaveText(['07 Dic', '08 Dic', '09 Dic'], {
+        useInnerText: true,
+      });
       for (let i = 0; i < 3; i++) {
         await expect(entries.nth(i).locator('.sample-lines > *')).toHaveText([
           'Nombre completo',
