@@ -1,8 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error: a plain ES module
-import { precacheList } from './app-worker.mjs';
+import { precacheList } from './app-worker';
 
 const made: string[] = [];
 afterEach(() => made.splice(0).forEach((f) => rmSync(f, { recursive: true, force: true })));

@@ -6,8 +6,8 @@ import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { addShellFiles } from './shell-files';
-import { addWebApp } from './web-app.mjs';
-import { addAppWorker } from './app-worker.mjs';
+import { addWebApp } from './web-app';
+import { addAppWorker } from './app-worker';
 
 export function build({ env = process.env, outputPath } = {}) {
   const settings = writeSettings(env);

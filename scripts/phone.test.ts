@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 // @ts-expect-error: a plain ES module
 import { generatePhoneProject } from './phone.mjs';
-// @ts-expect-error: a plain ES module
-import { capacitorConfig } from './phone/capacitor-settings.mjs';
+import { capacitorConfig } from './phone/capacitor-settings';
 import { readSettings, ROOT } from './settings-lib';
 
 const APP_ID = 'mx.Zelvanto.Congreso';

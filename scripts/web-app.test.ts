@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-// @ts-expect-error: a plain ES module
-import { webAppHead, webManifest } from './web-app.mjs';
+import { webAppHead, webManifest } from './web-app';
 import { readSettings, ROOT } from './settings-lib';
 
 const template = readFileSync(join(ROOT, 'src/index.html'), 'utf8');

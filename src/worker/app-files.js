@@ -1,5 +1,5 @@
 // The build's own files (the page, scripts, styles, the app's pictures), cached when the worker installs and
-// served cache-first. The list is the build's (scripts/app-worker.mjs puts it in place of self.__WB_MANIFEST);
+// served cache-first. The list is the build's (scripts/app-worker.ts puts it in place of self.__WB_MANIFEST);
 // only the URLs on it are answered here, so the backend's documents and the event's pictures never are.
 import { precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { setCacheNameDetails } from 'workbox-core';

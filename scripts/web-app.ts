@@ -2,11 +2,12 @@
 // that name the app and its colours (the tags themselves are in src/index.html).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Settings } from './settings-lib';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
 /** Addresses are relative to the manifest, which sits beside index.html: the build is served from any path. */
-export function webManifest(settings) {
+export function webManifest(settings: Settings) {
   return {
     name: settings.APP_NAME,
     short_name: settings.APP_SHORT_NAME,
@@ -25,24 +26,27 @@ export function webManifest(settings) {
   };
 }
 
-const escapeHtml = (text) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** Sets the content of `<meta name="NAME">`; a page without the tag is a broken template, not a choice. */
-function setMeta(html, name, value) {
+function setMeta(html: string, name: string, value: string): string {
   const tag = new RegExp(`(<meta name="${name}" content=")[^"]*(")`);
   if (!tag.test(html)) throw new Error(`index.html has no <meta name="${name}">`);
-  return html.replace(tag, (_, open, close) => `${open}${escapeHtml(value)}${close}`);
+  return html.replace(tag, (_, open: string, close: string) => `${open}${escapeHtml(value)}${close}`);
 }
 
-export function webAppHead(html, settings) {
+export function webAppHead(
+  html: string,
+  settings: Pick<Settings, 'APP_NAME' | 'APP_SHORT_NAME' | 'THEME_COLOR'>,
+): string {
   let out = setMeta(html, 'theme-color', settings.THEME_COLOR);
   out = setMeta(out, 'apple-mobile-web-app-title', settings.APP_SHORT_NAME);
   return out.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(settings.APP_NAME)}</title>`);
 }
 
 /** Writes the manifest into the build folder and the settings' values into its index.html. */
-export function addWebApp(folder, settings) {
+export function addWebApp(folder: string, settings: Settings): void {
   writeFileSync(join(folder, MANIFEST_FILE), JSON.stringify(webManifest(settings), null, 2) + '\n');
   const index = join(folder, 'index.html');
   writeFileSync(index, webAppHead(readFileSync(index, 'utf8'), settings));

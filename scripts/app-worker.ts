@@ -14,7 +14,7 @@ const LEFT_OUT = [/^push-sw\.js$/, /\.map$/, /^3rdpartylicenses\.txt$/, /^preren
 /** The build's content-hashed names: a new content is a new URL, so the URL is its own revision. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
-function files(folder) {
+function files(folder: string): string[] {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'))
@@ -22,7 +22,7 @@ function files(folder) {
 }
 
 /** Workbox's precache entries: URLs relative to the worker, with a content revision where the name has none. */
-export function precacheList(folder) {
+export function precacheList(folder: string): { url: string; revision: string | null }[] {
   return files(folder)
     .filter((url) => !LEFT_OUT.some((re) => re.test(url)))
     .map((url) => ({
@@ -36,7 +36,7 @@ export function precacheList(folder) {
     }));
 }
 
-export function addAppWorker(folder) {
+export function addAppWorker(folder: string): { url: string; revision: string | null }[] {
   const list = precacheList(folder);
   buildSync({
     entryPoints: [ENTRY],
