@@ -129,7 +129,8 @@ test.describe('rated family', () => {
         Restaurantes: { ...fixture('Restaurantes'), content: [item(0), item(6), item('2.5'), item(null), item(2)] },
       });
       await openSection(page, appUrl, backend, 'Restaurantes');
-      expect(await srcOf(page, 'hotel stars')).toEqual(['img/estrellas-02.png']);
+      // Read until the rows are there: only the rating 2 has a picture.
+      await expect.poll(() => srcOf(page, 'hotel stars')).toEqual(['img/estrellas-02.png']);
     });
   });
 
