@@ -1,14 +1,10 @@
 import { test, expect } from './helpers/fixtures';
-import { appErrors, openHome } from './helpers/shell-app';
+import { launchApp } from './helpers/launch';
+import { appErrors, shellAppDoc } from './helpers/shell-app';
 
 test.describe('about screen', () => {
-  test('shows its three cards with the app, backend and device lines', async ({
-    page,
-    appUrl,
-    backend,
-    consoleErrors,
-  }, testInfo) => {
-    await openHome(page, appUrl, backend);
+  test('shows its three cards with the app, backend and device lines', async ({ page, backend, consoleErrors }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await page.locator('app-home a.tile', { hasText: 'Acerca de' }).click();
     await expect(page).toHaveURL(/#\/app\/Acerca$/);
     const about = page.locator('app-acerca');
@@ -30,7 +26,6 @@ test.describe('about screen', () => {
     ).toMatch(/^rgb\((19[0-9]|2\d\d), \d{1,2}, \d{1,2}\)$/);
     await report.click();
     await expect(page).toHaveURL(/#\/app\/Acerca$/);
-    await page.screenshot({ path: testInfo.outputPath('about.png') });
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { openSettled } from './helpers/settled-app';
+import { APP_TIMERS, launchApp, passTime } from './helpers/launch';
 
 const SCREEN = 'app-notificaciones:not(.ion-page-hidden)';
 const rows = (page: Page) => page.locator(`${SCREEN} .notification-row`);
@@ -12,10 +12,9 @@ const send = (page: Page) => modal(page).getByRole('button', { name: 'Enviar' })
 test.describe('notifications screen', () => {
   test('lists the broadcasts with their icons and dates; a row opens its lines in the popup', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSettled(page, appUrl, backend, 'Notificaciones', { sections: ['Notificaciones'] });
+    await launchApp(page, backend, { section: 'Notificaciones' });
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).nth(0)).toHaveClass(/bb_white/);
     await expect(rows(page).nth(1)).toHaveClass(/bb_blue/);
@@ -32,8 +31,8 @@ test.describe('notifications screen', () => {
     await expect(popup).toBeHidden();
   });
 
-  test('the compose button shows on the notifications screen only', async ({ page, appUrl, backend }) => {
-    await openSettled(page, appUrl, backend, 'Notificaciones', { sections: ['Notificaciones'] });
+  test('the compose button shows on the notifications screen only', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Notificaciones' });
     await expect(composeButton(page)).toBeVisible();
     await page.evaluate(() => (location.hash = '#/app/Home'));
     await expect(page).toHaveURL(/#\/app\/Home$/);
@@ -44,10 +43,9 @@ test.describe('notifications screen', () => {
 test.describe('compose and send', () => {
   test('"Enviar" shows from the 10th character, the field stops at 250, the text survives closing', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSettled(page, appUrl, backend, 'Notificaciones', { sections: ['Notificaciones'] });
+    await launchApp(page, backend, { section: 'Notificaciones' });
     await composeButton(page).click();
     await expect(modal(page).getByText('Nueva Notificación')).toBeVisible();
     await field(page).pressSequentially('123456789');
@@ -68,10 +66,9 @@ test.describe('compose and send', () => {
 
   test('a broadcast goes out with the encoded headers and shows in the list after the refresh', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSettled(page, appUrl, backend, 'Notificaciones', { sections: ['Notificaciones'] });
+    await launchApp(page, backend, { section: 'Notificaciones' });
     await composeButton(page).click();
     await field(page).fill('Mañana: reunión\nen el lobby 100%');
     await send(page).click();
@@ -91,14 +88,15 @@ test.describe('compose and send', () => {
       'x-user-code': '0123456789abcdef',
       'x-app-code': '5e1a7c0de001',
     });
+    await passTime(page, APP_TIMERS.refresh);
     await expect(rows(page)).toHaveCount(3);
     await expect(rows(page).first()).toContainText('Mañana: reunión en el lobby 100%');
     await composeButton(page).click();
     await expect(field(page)).toHaveValue('');
   });
 
-  test('a refused broadcast shows "Error" and the modal again with the text', async ({ page, appUrl, backend }) => {
-    await openSettled(page, appUrl, backend, 'Notificaciones', { sections: ['Notificaciones'] });
+  test('a refused broadcast shows "Error" and the modal again with the text', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Notificaciones' });
     await backend.setFaults([{ match: 'POST //api/v1/applications/notifications', status: 403 }]);
     await composeButton(page).click();
     await field(page).fill('Hola a todos los participantes');

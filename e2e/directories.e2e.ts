@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
-import { goInside, openModal, openSection, pullDown, shownScreen } from './helpers/section-screens';
+import { test, expect, fixture } from './helpers/fixtures';
+import { goInside, launchApp } from './helpers/launch';
+import { openModal, pullToRefresh, shownScreen } from './helpers/section-screens';
 import { ASSETS_ROOT } from './helpers/ports';
-import { fixture } from './helpers/open-section';
 
 const srcOf = (page: Page, alt: string) =>
   shownScreen(page)
@@ -24,11 +24,10 @@ test.describe('card family', () => {
   for (const c of cases) {
     test(`${c.section}: rows with name, markup and card; the detail of the row's own item`, async ({
       page,
-      appUrl,
       consoleErrors,
       backend,
     }) => {
-      const newErrors = await openSection(page, appUrl, backend, c.section, consoleErrors);
+      const newErrors = await launchApp(page, backend, { section: c.section, consoleErrors });
       const screen = shownScreen(page);
       const rows = screen.locator('.section-row');
       await expect(rows).toHaveCount(2);
@@ -51,8 +50,8 @@ test.describe('card family', () => {
     });
   }
 
-  test('only the activities pictures go through the image cache', async ({ page, appUrl, backend }) => {
-    await openSection(page, appUrl, backend, 'Actividades');
+  test('only the activities pictures go through the image cache', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Actividades' });
     await expect.poll(() => srcOf(page, 'Imagen Principal')).toEqual(Array(3).fill(expect.stringMatching(/^blob:/)));
     await expect.poll(() => srcOf(page, 'ícono')).toEqual([expect.stringMatching(/^blob:/)]);
     await shownScreen(page).getByAltText('icon-zvto more').first().click();
@@ -80,10 +79,9 @@ function detailOf(section: string): string {
 test.describe('rated family', () => {
   test('hotels: only "Hotel" items fill a row; the second hotel opens the detail of position 2', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'Hoteles');
+    await launchApp(page, backend, { section: 'Hoteles' });
     const screen = shownScreen(page);
     const rows = screen.locator('.section-row');
     await expect(rows).toHaveCount(3);
@@ -109,8 +107,8 @@ test.describe('rated family', () => {
       // extra2 given as the text "5" and as the number 4
       { section: 'Restaurantes', expected: ['img/estrellas-05.png', 'img/estrellas-04.png'] },
     ]) {
-      test(`${section} picks the picture of each rating`, async ({ page, appUrl, backend }) => {
-        await openSection(page, appUrl, backend, section);
+      test(`${section} picks the picture of each rating`, async ({ page, backend }) => {
+        await launchApp(page, backend, { section: section });
         const stars = shownScreen(page).getByAltText('hotel stars');
         await expect(stars).toHaveCount(2);
         expect(await srcOf(page, 'hotel stars')).toEqual(expected);
@@ -120,15 +118,17 @@ test.describe('rated family', () => {
       });
     }
 
-    test('a rating outside 1 to 5, or none, shows no stars', async ({ page, appUrl, backend }) => {
+    test('a rating outside 1 to 5, or none, shows no stars', async ({ page, backend }) => {
       const item = (extra2: unknown) => ({
         implementation_type: 'ListItem',
         implementation: { name: `R ${extra2}`, extra2 },
       });
-      await backend.setDocuments({
-        Restaurantes: { ...fixture('Restaurantes'), content: [item(0), item(6), item('2.5'), item(null), item(2)] },
+      await launchApp(page, backend, {
+        section: 'Restaurantes',
+        documents: {
+          Restaurantes: { ...fixture('Restaurantes'), content: [item(0), item(6), item('2.5'), item(null), item(2)] },
+        },
       });
-      await openSection(page, appUrl, backend, 'Restaurantes');
       // Read until the rows are there: only the rating 2 has a picture.
       await expect.poll(() => srcOf(page, 'hotel stars')).toEqual(['img/estrellas-02.png']);
     });
@@ -136,10 +136,9 @@ test.describe('rated family', () => {
 
   test('restaurants: the picture is the url of image, the row text short_description, the detail description', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'Restaurantes');
+    await launchApp(page, backend, { section: 'Restaurantes' });
     const screen = shownScreen(page);
     await expect(screen.locator('.section-row').nth(0).locator('i')).toHaveText('frescos');
     expect(await srcOf(page, 'Hoteles')).toEqual([ASSETS_ROOT + 'img/palapa.jpg', ASSETS_ROOT + 'img/cafe.jpg']);
@@ -152,10 +151,9 @@ test.describe('rated family', () => {
 test.describe('dress code', () => {
   test("the detail bar shows the item's extra1, empty without one; the description is plain there", async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'Vestimenta');
+    await launchApp(page, backend, { section: 'Vestimenta' });
     const screen = shownScreen(page);
     await expect(screen.getByAltText('Cena de gala')).toHaveAttribute('src', ASSETS_ROOT + 'img/gala.png');
     await expect(screen.locator('.section-row').nth(0).locator('.rich p')).toHaveText('Traje oscuro o vestido largo.');
@@ -178,7 +176,6 @@ test.describe('title family', () => {
   const tags = '<b>Sí</b>, hay <i>wifi</i>';
   test('FAQ shows markup tags literally; luggage shows the same tags formatted, unsafe parts removed', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const unsafe = `${tags}<script>window.pwned = 1</script><img src="x" alt="x" onerror="window.pwned = 2"><a href="javascript:window.pwned = 3">enlace</a>`;
@@ -186,11 +183,13 @@ test.describe('title family', () => {
       implementation_type: 'ListItem',
       implementation: { name: 'Pregunta', [field]: unsafe },
     });
-    await backend.setDocuments({
-      FAQ: { ...fixture('FAQ'), content: [item('description')] },
-      Equipaje: { ...fixture('Equipaje'), content: [item('short_description')] },
+    await launchApp(page, backend, {
+      section: 'FAQ',
+      documents: {
+        FAQ: { ...fixture('FAQ'), content: [item('description')] },
+        Equipaje: { ...fixture('Equipaje'), content: [item('short_description')] },
+      },
     });
-    await openSection(page, appUrl, backend, 'FAQ');
     await shownScreen(page).getByAltText('icon-zvto more').click();
     const faqBox = openModal(page).locator('.shaded-box');
     await expect(faqBox).toHaveText(unsafe);
@@ -211,10 +210,9 @@ test.describe('title family', () => {
 
   test('the FAQ opens at "/app/FAQ"; the name in lower case matches no screen and falls back to the splash', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'FAQ');
+    await launchApp(page, backend, { section: 'FAQ' });
     await expect(shownScreen(page).getByText('¿Dónde recojo mi gafete?')).toBeVisible();
     await page.evaluate(() => (location.hash = '#/app/faq'));
     await expect(page).toHaveURL(/#\/$/);
@@ -224,10 +222,9 @@ test.describe('title family', () => {
 test.describe('detail modal', () => {
   test('a pull-to-refresh inside the open detail re-reads the document; the detail keeps its position', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'Hoteles');
+    await launchApp(page, backend, { section: 'Hoteles' });
     await shownScreen(page).getByAltText('icon-zvto more').nth(1).click();
     const modal = openModal(page);
     await expect(modal.getByRole('heading', { level: 2 })).toHaveText('Gran Hotel Laguna');
@@ -236,7 +233,7 @@ test.describe('detail modal', () => {
     const content = structuredClone(hoteles['content']) as { implementation: Record<string, unknown> }[];
     content[2].implementation['name'] = 'Gran Hotel Laguna (renovado)';
     await backend.setDocuments({ Hoteles: { ...hoteles, content } });
-    await pullDown(page, modal);
+    await pullToRefresh(page, modal);
     await expect(modal.getByRole('heading', { level: 2 })).toHaveText('Gran Hotel Laguna (renovado)');
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(shownScreen(page).getByRole('heading', { name: 'Gran Hotel Laguna (renovado)' })).toBeVisible();
@@ -244,10 +241,9 @@ test.describe('detail modal', () => {
 
   test('leaving a screen with its detail open removes the modal; coming back shows the list alone', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'Equipaje');
+    await launchApp(page, backend, { section: 'Equipaje' });
     await shownScreen(page).getByAltText('icon-zvto more').first().click();
     await expect(openModal(page).getByRole('heading', { name: 'Documentos' })).toBeVisible();
     await goInside(page, 'FAQ');
@@ -285,12 +281,14 @@ test.describe('directory screens with odd documents', () => {
   ]) {
     test(`${name} shows missing and wrongly typed fields as empty, detail included, and logs no error`, async ({
       page,
-      appUrl,
       backend,
       consoleErrors,
     }) => {
-      await backend.setDocuments({ [name]: { ...odd, name } });
-      const newErrors = await openSection(page, appUrl, backend, name, consoleErrors);
+      const newErrors = await launchApp(page, backend, {
+        section: name,
+        documents: { [name]: { ...odd, name } },
+        consoleErrors,
+      });
       const screen = shownScreen(page);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Sección rara');
       await expect(screen.locator('.section-row')).toHaveCount(2);

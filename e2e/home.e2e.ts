@@ -1,5 +1,7 @@
-import { test, expect, openApp } from './helpers/fixtures';
-import { appErrors, icon, openHome, shellAppDoc, sponsors } from './helpers/shell-app';
+import { Page } from '@playwright/test';
+import { test, expect } from './helpers/fixtures';
+import { APP_TIMERS, launchApp, passTime } from './helpers/launch';
+import { appErrors, icon, shellAppDoc, sponsors } from './helpers/shell-app';
 import { ASSETS_ROOT } from './helpers/ports';
 
 const TITLES = [
@@ -13,14 +15,35 @@ const TITLES = [
 ];
 const NAMES = ['Agenda', 'FAQ', 'Mensajes', 'Patrocinadores', 'PaginaWeb', 'Tiendas', 'Acerca'];
 
+interface Slider {
+  realIndex: number;
+  animating: boolean;
+  autoplay: { running: boolean; paused: boolean };
+}
+
+/**
+ * The slide on show once the slider has come to rest with its next move timed: it slides by a real CSS
+ * transition, and times the next move only when that has ended.
+ */
+async function restingSlide(page: Page): Promise<number> {
+  const state = () =>
+    page.locator('app-home swiper-container').evaluate((el) => {
+      const swiper = (el as unknown as { swiper?: Slider }).swiper;
+      if (!swiper) return -1;
+      const { realIndex, animating, autoplay } = swiper;
+      return autoplay.running && !autoplay.paused && !animating ? realIndex : -1;
+    });
+  await expect.poll(state).toBeGreaterThanOrEqual(0);
+  return state();
+}
+
 test.describe('home screen', () => {
   test('shows one tile per section in document order, with its title, icon and link', async ({
     page,
-    appUrl,
     backend,
     consoleErrors,
-  }, testInfo) => {
-    await openHome(page, appUrl, backend, { Patrocinadores: sponsors(1) });
+  }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(1) } });
     const tiles = page.locator('app-home a.tile');
     await expect(tiles).toHaveText(TITLES);
     for (const [i, name] of NAMES.entries()) {
@@ -33,17 +56,11 @@ test.describe('home screen', () => {
       await expect(icons.nth(i)).toHaveAttribute('src', /^blob:/);
       await expect.poll(() => icons.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     }
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: testInfo.outputPath('home.png') });
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
-  test('colours odd tiles and even tiles at 30 % opacity with their text colours', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openHome(page, appUrl, backend);
+  test('colours odd tiles and even tiles at 30 % opacity with their text colours', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     const colours = await page
       .locator('app-home a.tile')
       .evaluateAll((tiles) => tiles.map((t) => [getComputedStyle(t).backgroundColor, getComputedStyle(t).color]));
@@ -52,8 +69,8 @@ test.describe('home screen', () => {
     expect(colours).toEqual([odd, even, odd, even, odd, even, odd]);
   });
 
-  test('slides the one sponsor and hides the logo', async ({ page, appUrl, backend }) => {
-    await openHome(page, appUrl, backend, { Patrocinadores: sponsors(1) });
+  test('slides the one sponsor and hides the logo', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(1) } });
     const slides = page.locator('app-home swiper-slide');
     await expect(slides).toHaveCount(1);
     await expect(page.getByAltText('Patrocinador 1')).toBeVisible();
@@ -61,19 +78,13 @@ test.describe('home screen', () => {
     await expect(page.getByAltText('Logo')).toHaveCount(0);
   });
 
-  test('advances several sponsors by itself, wrapping around, without page indicator', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openHome(page, appUrl, backend, { Patrocinadores: sponsors(2) });
-    const active = () =>
-      page
-        .locator('app-home swiper-container')
-        .evaluate((el) => (el as unknown as { swiper: { realIndex: number } }).swiper.realIndex);
-    await expect.poll(active).toBe(0);
-    await expect.poll(active, { timeout: 5000 }).toBe(1);
-    await expect.poll(active, { timeout: 5000 }).toBe(0);
+  test('advances several sponsors by itself, wrapping around, without page indicator', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(2) } });
+    const first = await restingSlide(page);
+    await passTime(page, APP_TIMERS.slide);
+    await expect.poll(() => restingSlide(page)).toBe((first + 1) % 2);
+    await passTime(page, APP_TIMERS.slide);
+    await expect.poll(() => restingSlide(page)).toBe(first);
     expect(
       await page
         .locator('app-home swiper-container')
@@ -85,31 +96,27 @@ test.describe('home screen', () => {
     ['an empty sponsors section', { Patrocinadores: sponsors(0) }, undefined],
     ['no sponsors section', {}, NAMES.filter((n) => n !== 'Patrocinadores')],
   ] as const) {
-    test(`shows the app logo with ${label}`, async ({ page, appUrl, backend }) => {
+    test(`shows the app logo with ${label}`, async ({ page, backend }) => {
       const doc = shellAppDoc();
       if (sections)
         doc['sections'] = (doc['sections'] as { name: string }[]).filter((s) => sections.includes(s.name as never));
-      await openHome(page, appUrl, backend, { ...documents, AppConfig: doc });
+      await launchApp(page, backend, { documents: { ...documents, AppConfig: doc } });
       await expect(page.getByAltText('Logo')).toBeVisible();
       await expect(page.getByAltText('Logo')).toHaveAttribute('src', /^blob:/);
       await expect(page.locator('app-home swiper-container')).toHaveCount(0);
     });
   }
 
-  test('opens a tile from the keyboard: Enter on a focused tile goes to its section', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openHome(page, appUrl, backend);
+  test('opens a tile from the keyboard: Enter on a focused tile goes to its section', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await page.locator('app-home a.tile', { hasText: 'Preguntas frecuentes' }).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/app\/FAQ$/);
     await expect(page.getByRole('heading', { name: 'Preguntas frecuentes' })).toBeVisible();
   });
 
-  test('a tile of a section without a screen falls back to the splash', async ({ page, appUrl, backend }) => {
-    await openHome(page, appUrl, backend);
+  test('a tile of a section without a screen falls back to the splash', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await page.locator('app-home a.tile', { hasText: 'Tiendas' }).click();
     await expect(page).toHaveURL(/#\/$/);
     await expect(page.locator('app-splash')).toBeVisible();
@@ -117,19 +124,20 @@ test.describe('home screen', () => {
 
   test('keeps the tiles in place while pictures load and requests each picture once per run', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const pictures: string[] = [];
     page.on('request', (r) => {
       if (r.url().startsWith(ASSETS_ROOT) && /\.(png|jpg)$/.test(r.url())) pictures.push(r.url());
     });
-    // Slow pictures, so the layout is measured before any of them has arrived.
+    // The icons are held back until the layout has been measured without them.
+    let letIconsThrough = () => {};
+    const held = new Promise<void>((ok) => (letIconsThrough = ok));
     await page.route(`${ASSETS_ROOT}icons/**`, async (route) => {
-      await new Promise((ok) => setTimeout(ok, 400));
+      await held;
       await route.continue();
     });
-    await openHome(page, appUrl, backend, { Patrocinadores: sponsors(1) });
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(1) } });
     const boxes = () =>
       page
         .locator('app-home a.tile, app-home swiper-container')
@@ -141,6 +149,7 @@ test.describe('home screen', () => {
           ]),
         );
     const before = await boxes();
+    letIconsThrough();
     await expect(page.locator('app-home a.tile img').last()).toHaveAttribute('src', /^blob:/);
     expect(await boxes()).toEqual(before);
 
@@ -155,8 +164,8 @@ test.describe('home screen', () => {
     expect(pictures).toContain(icon('agenda'));
   });
 
-  test('shows stored pictures without downloading them again on the next start', async ({ page, appUrl, backend }) => {
-    await openHome(page, appUrl, backend);
+  test('shows stored pictures without downloading them again on the next start', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await expect(page.locator('app-home a.tile img').last()).toHaveAttribute('src', /^blob:/);
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open('img-cache')).keys()).length))
@@ -165,33 +174,33 @@ test.describe('home screen', () => {
     page.on('request', (r) => {
       if (r.url().startsWith(`${ASSETS_ROOT}icons/`)) pictures.push(r.url());
     });
-    await openApp(page, appUrl);
+    await launchApp(page, backend);
     await expect(page).toHaveURL(/#\/app\/Home$/);
     await expect(page.locator('app-home a.tile img').last()).toHaveAttribute('src', /^blob:/);
     expect(pictures).toEqual([]);
   });
 
-  test('shows pictures of a host without CORS headers from their URLs', async ({ page, appUrl, backend }) => {
+  test('shows pictures of a host without CORS headers from their URLs', async ({ page, backend }) => {
     const plain = `${ASSETS_ROOT.replace('/assets/', '/nocors/')}icons/agenda.png`;
     const doc = shellAppDoc();
     (doc['sections'] as { icon: string }[])[0].icon = plain;
-    await openHome(page, appUrl, backend, { AppConfig: doc });
+    await launchApp(page, backend, { documents: { AppConfig: doc } });
     const first = page.locator('app-home a.tile img').first();
     await expect(first).toHaveAttribute('src', plain);
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('lets tiles appear without motion when the user asks for reduced motion', async ({ page, appUrl, backend }) => {
+  test('lets tiles appear without motion when the user asks for reduced motion', async ({ page, backend }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openHome(page, appUrl, backend);
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     const names = await page
       .locator('app-home a.tile')
       .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).animationName));
     expect(new Set(names)).toEqual(new Set(['none']));
   });
 
-  test('switches on the menu drag and keeps no other screen in the view', async ({ page, appUrl, backend }) => {
-    await openHome(page, appUrl, backend);
+  test('switches on the menu drag and keeps no other screen in the view', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     expect(
       await page.locator('ion-menu').evaluate((m) => (m as unknown as { swipeGesture: boolean }).swipeGesture),
     ).toBe(true);

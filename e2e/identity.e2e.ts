@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './helpers/fixtures';
+import { test, expect } from './helpers/fixtures';
+import { launchApp } from './helpers/launch';
+import type { Backend } from './helpers/fixtures';
 import { IDENTITY_ACCOUNT, startIdentityServer, type IdentityServer } from './helpers/identity-server';
 import type { RecordedRequest } from './helpers/test-backend';
 import { findChromium } from '../scripts/chromium-path';
@@ -47,8 +49,8 @@ async function providerPage(page: Page, popups: Page[], before: number): Promise
 }
 
 /** Re-enters the shell from outside it, so that the loading chain sends its requests again. */
-async function reloadSections(page: Page, appUrl: string): Promise<void> {
-  await openApp(page, appUrl, '#/Error');
+async function reloadSections(page: Page, backend: Backend): Promise<void> {
+  await launchApp(page, backend, { at: '#/Error', settle: false });
   await page.getByRole('button', { name: 'Regresar al inicio' }).click();
   await expect(page).toHaveURL(/#\/app\/Home$/);
 }
@@ -59,7 +61,6 @@ const appDocumentRequests = (requests: RecordedRequest[], after: number) =>
 test.describe('identity-provider sign-in', () => {
   test('signs in at the provider after a failed backend sign-in, refreshes an expired token, and signs out', async ({
     page,
-    appUrl,
     backend,
     consoleErrors,
   }) => {
@@ -68,7 +69,7 @@ test.describe('identity-provider sign-in', () => {
     page.on('popup', (popup) => popups.push(popup));
 
     // "/Login" opens the provider; the blocked pop-up becomes a button that the user taps.
-    await openApp(page, appUrl, '#/Login');
+    await launchApp(page, backend, { at: '#/Login', settle: false });
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     expect(popups).toEqual([]);
     const signInPage = await providerPage(page, popups, 0);
@@ -109,7 +110,7 @@ test.describe('identity-provider sign-in', () => {
     const expired = `${head}.${expiredPayload}.${signature}`;
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), expired);
     const refreshedAt = Date.now();
-    await reloadSections(page, appUrl);
+    await reloadSections(page, backend);
     const renewed = (await stored(page, 'token')) as string;
     expect(renewed).not.toBe(expired);
     expect(Number(claimsOf(renewed)['exp'])).toBeGreaterThan(Date.now() / 1000);
@@ -119,7 +120,7 @@ test.describe('identity-provider sign-in', () => {
     for (const request of afterRefresh) expect(request.headers['authorization']).toBe(`Bearer ${renewed}`);
 
     // The sign-out: the keys go, the two codes are sent empty, and the provider asks for the password again.
-    await openApp(page, appUrl, '#/Login');
+    await launchApp(page, backend, { at: '#/Login', settle: false });
     const openedBefore = popups.length;
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect.poll(() => stored(page, 'refreshToken')).toBeNull();
@@ -130,7 +131,7 @@ test.describe('identity-provider sign-in', () => {
     await again.close();
 
     const signedOutAt = Date.now();
-    await reloadSections(page, appUrl);
+    await reloadSections(page, backend);
     const afterSignOut = (await backend.requests()).filter((r) => r.at >= signedOutAt && r.method === 'GET');
     expect(afterSignOut.length).toBeGreaterThan(0);
     for (const request of afterSignOut) {

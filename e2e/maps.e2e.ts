@@ -1,6 +1,6 @@
 import { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { openSection } from './helpers/open-section';
+import { launchApp } from './helpers/launch';
 
 const NOT_A_DEVICE =
   'NavigationLaunchServ only works on a real mobile device: it launches a native navigation app, which a desktop browser does not have';
@@ -31,7 +31,6 @@ async function pinch(page: Page, cdp: CDPSession, target: Locator, from: number,
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(50);
 }
 
 /** How many times wider than its card a row's picture is drawn. */
@@ -39,8 +38,8 @@ const zoomOf = (card: Locator) =>
   card.evaluate((el) => el.querySelector('img')!.getBoundingClientRect().width / el.getBoundingClientRect().width);
 
 test.describe('maps screen', () => {
-  test('each kind of item shows its own row', async ({ page, appUrl, backend }, testInfo) => {
-    await openSection(page, appUrl, backend, 'Mapas');
+  test('each kind of item shows its own row', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Mapas' });
     const rows = page.locator('app-mapas .map-row');
     await expect(rows).toHaveCount(4);
     await expect(page.getByRole('heading', { name: 'Mapas', exact: true })).toBeVisible();
@@ -62,16 +61,14 @@ test.describe('maps screen', () => {
       await expect(row.getByAltText('icon-zvto more')).toHaveCount(c.more ? 1 : 0);
     }
     await expect(rows.nth(1).locator('ion-button ion-icon')).toHaveAttribute('name', 'location-sharp');
-    await page.screenshot({ path: testInfo.outputPath('mapas.png') });
   });
 
   test('"Ver en Mapas" in a desktop browser launches nothing and logs the not-a-device text as an error', async ({
     page,
-    appUrl,
     backend,
     consoleErrors,
   }) => {
-    await openSection(page, appUrl, backend, 'Mapas');
+    await launchApp(page, backend, { section: 'Mapas' });
     const popups: string[] = [];
     page.context().on('page', (p) => popups.push(p.url()));
     await page.getByRole('button', { name: 'Ver en Mapas' }).click();
@@ -83,10 +80,9 @@ test.describe('maps screen', () => {
 
   test('the more icon opens the centred detail of its own position, with no pull-to-refresh', async ({
     page,
-    appUrl,
     backend,
-  }, testInfo) => {
-    await openSection(page, appUrl, backend, 'Mapas');
+  }) => {
+    await launchApp(page, backend, { section: 'Mapas' });
     // Position 3 comes after an item of another kind, which still counts.
     await page.locator('app-mapas .map-row').nth(3).getByAltText('icon-zvto more').click();
     const modal = page.locator('ion-modal.detail-modal');
@@ -101,7 +97,6 @@ test.describe('maps screen', () => {
       return Math.abs(area.y - content.y - (content.y + content.height - (area.y + area.height)));
     };
     await expect.poll(offCentre).toBeLessThan(24);
-    await page.screenshot({ path: testInfo.outputPath('mapas-detalle.png') });
 
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal).toBeHidden();
@@ -113,24 +108,23 @@ test.describe('maps screen', () => {
 
   test('pinching zooms only that row, up to four times and back no further than the unzoomed size', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSection(page, appUrl, backend, 'Mapas');
+    await launchApp(page, backend, { section: 'Mapas' });
     const cdp = await page.context().newCDPSession(page);
     const first = page.locator('app-mapas .map-card').nth(0);
     const second = page.locator('app-mapas .map-card').nth(1);
     await expect(first.locator('img')).toBeVisible();
 
     await pinch(page, cdp, first, 60, 150);
-    expect(await zoomOf(first)).toBeCloseTo(2.5, 1);
+    await expect.poll(() => zoomOf(first)).toBeCloseTo(2.5, 1);
     expect(await zoomOf(second)).toBeCloseTo(1, 5);
 
     await pinch(page, cdp, first, 40, 400);
-    expect(await zoomOf(first)).toBeCloseTo(4, 5);
+    await expect.poll(() => zoomOf(first)).toBeCloseTo(4, 5);
 
     await pinch(page, cdp, first, 300, 20);
-    expect(await zoomOf(first)).toBeCloseTo(1, 5);
+    await expect.poll(() => zoomOf(first)).toBeCloseTo(1, 5);
     // The unzoomed picture sits exactly in its card again.
     const [card, img] = await Promise.all([first.boundingBox(), first.locator('img').boundingBox()]);
     expect(img!.x).toBeCloseTo(card!.x, 1);

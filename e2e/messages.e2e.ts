@@ -1,7 +1,7 @@
 import { CDPSession, Page } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
-import { fixture } from './helpers/open-section';
-import { openSettled } from './helpers/settled-app';
+import { test, expect, fixture } from './helpers/fixtures';
+import { launchApp } from './helpers/launch';
+import { letMessagesDownload } from './helpers/section-screens';
 
 type Doc = { content: { implementation: Record<string, unknown> }[] };
 
@@ -23,8 +23,9 @@ async function menuCounter(page: Page) {
 }
 
 test.describe('message centre', () => {
-  test('a fresh install lists every message as read, dated "dd/MM hh:mm a"', async ({ page, appUrl, backend }) => {
-    await openSettled(page, appUrl, backend, 'Mensajes');
+  test('a fresh install lists every message as read, dated "dd/MM hh:mm a"', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Mensajes' });
+    await letMessagesDownload(page);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).first()).toContainText('Bienvenidos a Cancún');
     await expect(rows(page).first()).toContainText(/30\/05 06:00 p\.\s?m\./);
@@ -42,13 +43,13 @@ test.describe('message centre', () => {
 
   test('an unread message has a bullet and a bold date; opening it shows the popup and the counter drops', async ({
     page,
-    appUrl,
     backend,
   }) => {
     await seedMarks(page);
     const mensajes = fixture<Doc>('Mensajes');
     mensajes.content[1].implementation['subject'] = 'Salida <b>8:00</b>\nen el lobby<img src=x onerror="window.hit=1">';
-    await openSettled(page, appUrl, backend, 'Mensajes', { documents: { Mensajes: mensajes } });
+    await launchApp(page, backend, { section: 'Mensajes', documents: { Mensajes: mensajes } });
+    await letMessagesDownload(page);
     await expect(bullets(page)).toHaveCount(1);
     const unread = rows(page).nth(1);
     await expect(unread.locator('.open_bold')).toHaveCount(1);
@@ -70,20 +71,17 @@ test.describe('message centre', () => {
     expect(marks).toContainEqual({ messageKey: 102, isDeleted: false, isRead: true });
   });
 
-  test('an empty message list says so', async ({ page, appUrl, backend }) => {
+  test('an empty message list says so', async ({ page, backend }) => {
     const mensajes = fixture<Doc>('Mensajes');
     mensajes.content = [];
-    await openSettled(page, appUrl, backend, 'Mensajes', { documents: { Mensajes: mensajes } });
+    await launchApp(page, backend, { section: 'Mensajes', documents: { Mensajes: mensajes } });
+    await letMessagesDownload(page);
     await expect(page.getByText('Sin mensajes por desplegar')).toBeVisible();
   });
 });
 
-test('every sign-in registers the device with its name, platform and device headers', async ({
-  page,
-  appUrl,
-  backend,
-}) => {
-  await openSettled(page, appUrl, backend);
+test('every sign-in registers the device with its name, platform and device headers', async ({ page, backend }) => {
+  await launchApp(page, backend);
   const registrations = (await backend.requests()).filter((r) => r.path === '//api/v1/applications/devices');
   expect(registrations).toHaveLength(2);
   for (const r of registrations) {
@@ -119,8 +117,8 @@ test.describe('push messages through the service worker', () => {
     await page.addInitScript(() => localStorage.setItem('PushNotifs.isFirstTime', 'false'));
   });
 
-  test('on home a push prompts; "Si" opens the message centre', async ({ page, appUrl, backend }) => {
-    await openSettled(page, appUrl, backend);
+  test('on home a push prompts; "Si" opens the message centre', async ({ page, backend }) => {
+    await launchApp(page, backend);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await pushToWorker(page, { title: 'Comité', message: 'Nuevo aviso' });
     const prompt = page.locator('ion-alert');
@@ -128,11 +126,13 @@ test.describe('push messages through the service worker', () => {
     await expect(prompt.getByText('Comité')).toBeVisible();
     await prompt.getByRole('button', { name: 'Si' }).click();
     await expect(page).toHaveURL(/#\/app\/Mensajes$/);
+    await letMessagesDownload(page);
     await expect(rows(page)).toHaveCount(2);
   });
 
-  test('on the message centre a push shows only the toast', async ({ page, appUrl, backend }) => {
-    await openSettled(page, appUrl, backend, 'Mensajes');
+  test('on the message centre a push shows only the toast', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Mensajes' });
+    await letMessagesDownload(page);
     await expect(rows(page)).toHaveCount(2);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await pushToWorker(page, { title: 'Comité', message: 'Nuevo aviso' });
@@ -140,8 +140,8 @@ test.describe('push messages through the service worker', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('an invalidateCache push shows nothing', async ({ page, appUrl, backend, consoleErrors }) => {
-    await openSettled(page, appUrl, backend);
+  test('an invalidateCache push shows nothing', async ({ page, backend, consoleErrors }) => {
+    await launchApp(page, backend);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const logged = page.waitForEvent('console', (m) => m.text().includes('"invalidateCache":1'));
     await pushToWorker(page, { title: 'x', message: 'y', invalidateCache: 1 });

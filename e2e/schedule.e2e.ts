@@ -1,6 +1,6 @@
-import { test, expect } from './helpers/fixtures';
-import { goInside, openPopup, openSection, pullDown, shownScreen } from './helpers/section-screens';
-import { fixture } from './helpers/open-section';
+import { test, expect, fixture } from './helpers/fixtures';
+import { goInside, launchApp } from './helpers/launch';
+import { openPopup, pullToRefresh, shownScreen } from './helpers/section-screens';
 
 const agendaItem = (title: string, starts_on: unknown, ends_on: unknown, short_description = '') => ({
   implementation_type: 'ListItem',
@@ -10,11 +10,10 @@ const agendaItem = (title: string, starts_on: unknown, ends_on: unknown, short_d
 test.describe('agenda', () => {
   test('shows the header block and one dated row per entry, a range across midnight included', async ({
     page,
-    appUrl,
     consoleErrors,
     backend,
   }) => {
-    const newErrors = await openSection(page, appUrl, backend, 'Agenda', consoleErrors);
+    const newErrors = await launchApp(page, backend, { section: 'Agenda', consoleErrors });
     const screen = shownScreen(page);
     await expect(screen.getByRole('heading', { level: 1, name: 'Agenda del evento' })).toBeVisible();
     await expect(screen.getByRole('heading', { level: 2, name: 'Tres días de trabajo' })).toBeVisible();
@@ -44,8 +43,8 @@ test.describe('agenda', () => {
     expect(newErrors()).toEqual([]);
   });
 
-  test('the more icon opens the popup of its own entry; "OK" closes it', async ({ page, appUrl, backend }) => {
-    await openSection(page, appUrl, backend, 'Agenda');
+  test('the more icon opens the popup of its own entry; "OK" closes it', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Agenda' });
     const screen = shownScreen(page);
     await screen.getByAltText('icon-zvto more').nth(1).click();
     const popup = openPopup(page);
@@ -58,12 +57,8 @@ test.describe('agenda', () => {
     await expect(openPopup(page)).toHaveCount(0);
   });
 
-  test('a ticked mark survives leaving the screen and is cleared by a pull-to-refresh', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openSection(page, appUrl, backend, 'Agenda');
+  test('a ticked mark survives leaving the screen and is cleared by a pull-to-refresh', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Agenda' });
     await shownScreen(page).getByAltText('icon-zvto more').nth(1).click();
     await openPopup(page).getByRole('checkbox').click();
     await expect(openPopup(page).getByRole('checkbox')).toBeChecked();
@@ -82,8 +77,7 @@ test.describe('agenda', () => {
     await openPopup(page).getByRole('button', { name: 'OK' }).click();
     await expect(openPopup(page)).toHaveCount(0);
 
-    await pullDown(page, screen);
-    await expect(screen.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await pullToRefresh(page, screen);
     await expect(screen.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await screen.getByAltText('icon-zvto more').nth(1).click();
     await expect(openPopup(page).getByRole('checkbox')).not.toBeChecked();
@@ -91,20 +85,22 @@ test.describe('agenda', () => {
 
   test('a section absent from the store shows an empty header and no rows; a refresh then shows it', async ({
     page,
-    appUrl,
     backend,
     consoleErrors,
   }) => {
     const appConfig = fixture('AppConfig');
     const sections = (appConfig['sections'] as { name: string }[]).filter((s) => s.name !== 'Agenda');
-    await backend.setDocuments({ AppConfig: { ...appConfig, sections } });
-    const newErrors = await openSection(page, appUrl, backend, 'Agenda', consoleErrors);
+    const newErrors = await launchApp(page, backend, {
+      section: 'Agenda',
+      documents: { AppConfig: { ...appConfig, sections } },
+      consoleErrors,
+    });
     const screen = shownScreen(page);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('');
     await expect(screen.getByRole('img')).toHaveCount(0);
     await expect(screen.locator('.section-row')).toHaveCount(0);
 
-    await pullDown(page, screen);
+    await pullToRefresh(page, screen);
     await expect
       .poll(async () => (await backend.requests()).filter((r) => r.path.endsWith('/events/Agenda')).length)
       .toBe(1);
@@ -113,17 +109,16 @@ test.describe('agenda', () => {
     expect(newErrors()).toEqual([]);
   });
 
-  test('2,000 entries render with every row reachable', async ({ page, appUrl, backend }, testInfo) => {
+  test('2,000 entries render with every row reachable', async ({ page, backend }, testInfo) => {
     test.setTimeout(60_000);
     const content = Array.from({ length: 2000 }, (_, i) => {
       const day = String(1 + (i % 28)).padStart(2, '0');
       const hour = String(i % 24).padStart(2, '0');
       return agendaItem(`Sesión ${i + 1}`, `2027-06-${day}T${hour}:00:00`, `2027-06-${day}T${hour}:45:00`);
     });
-    await backend.setDocuments({ Agenda: { ...fixture('Agenda'), content } });
-    await openSection(page, appUrl, backend, 'Home');
+    await launchApp(page, backend, { documents: { Agenda: { ...fixture('Agenda'), content } } });
     const started = Date.now();
-    await page.evaluate(() => (location.hash = '#/app/Agenda'));
+    await goInside(page, 'Agenda');
     const screen = shownScreen(page);
     // A figure, not a limit: a loaded test machine may take much longer than a phone alone.
     await expect(screen.getByText('Sesión 1', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -143,8 +138,8 @@ test.describe('agenda', () => {
 });
 
 test.describe('programme', () => {
-  test('shows one line per speaker above the time range, and no more icon', async ({ page, appUrl, backend }) => {
-    await openSection(page, appUrl, backend, 'Programa');
+  test('shows one line per speaker above the time range, and no more icon', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Programa' });
     const screen = shownScreen(page);
     const rows = screen.locator('.section-row');
     await expect(rows).toHaveCount(2);
@@ -165,7 +160,6 @@ test.describe('programme', () => {
 test.describe('itinerary', () => {
   test('fades each leg by 0.01 from opaque at position 0 to transparent from position 100 on', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const content = Array.from({ length: 102 }, (_, i) => ({
@@ -176,8 +170,10 @@ test.describe('itinerary', () => {
         arrival_time: '2027-05-30T09:40:00-06:00',
       },
     }));
-    await backend.setDocuments({ Itinerario: { ...fixture('Itinerario'), content } });
-    await openSection(page, appUrl, backend, 'Itinerario');
+    await launchApp(page, backend, {
+      section: 'Itinerario',
+      documents: { Itinerario: { ...fixture('Itinerario'), content } },
+    });
     const screen = shownScreen(page);
     const row = (n: number) => screen.locator('.section-row', { has: page.getByText(`Tramo ${n}`, { exact: true }) });
     for (const [position, colour] of [
@@ -192,8 +188,8 @@ test.describe('itinerary', () => {
     await expect(row(0).locator('.badge-day')).toHaveText('30');
   });
 
-  test('a leg without a transport icon shows none', async ({ page, appUrl, backend }) => {
-    await openSection(page, appUrl, backend, 'Itinerario');
+  test('a leg without a transport icon shows none', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Itinerario' });
     const rows = shownScreen(page).locator('.section-row');
     await expect(rows.nth(0).getByAltText('icon', { exact: true })).toBeVisible();
     await expect(rows.nth(1).getByAltText('icon', { exact: true })).toHaveCount(0);
@@ -225,16 +221,14 @@ test.describe('schedule screens with odd documents', () => {
     ],
   };
   for (const name of ['Agenda', 'Programa', 'Itinerario']) {
-    test(`${name} shows wrongly typed fields as empty and logs no error`, async ({
-      page,
-      appUrl,
-      backend,
-      consoleErrors,
-    }) => {
+    test(`${name} shows wrongly typed fields as empty and logs no error`, async ({ page, backend, consoleErrors }) => {
       // The Agenda's answer transform refuses an item without implementation (a failed request).
       const content = name === 'Agenda' ? odd.content.slice(3) : odd.content;
-      await backend.setDocuments({ [name]: { ...odd, name, content } });
-      const newErrors = await openSection(page, appUrl, backend, name, consoleErrors);
+      const newErrors = await launchApp(page, backend, {
+        section: name,
+        documents: { [name]: { ...odd, name, content } },
+        consoleErrors,
+      });
       const screen = shownScreen(page);
       await expect(screen.getByRole('heading', { level: 1 })).toHaveText('7');
       // Entries that are not objects make no row.

@@ -1,5 +1,7 @@
 import { test, expect } from './helpers/fixtures';
-import { appErrors, openHome, openMenu, shellAppDoc } from './helpers/shell-app';
+import { launchApp } from './helpers/launch';
+import { letMessagesDownload } from './helpers/section-screens';
+import { appErrors, openMenu, shellAppDoc } from './helpers/shell-app';
 
 const ENTRIES = [
   'Inicio',
@@ -20,11 +22,10 @@ const toolbarBackground = (el: Element) =>
 test.describe('side menu shell', () => {
   test('lists "Inicio" and every section in order, "Mensajes" with its counter at 0', async ({
     page,
-    appUrl,
     backend,
     consoleErrors,
-  }, testInfo) => {
-    await openHome(page, appUrl, backend);
+  }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await openMenu(page);
     const items = page.locator('ion-menu ion-item');
     await expect(items).toHaveText(ENTRIES.map((e) => new RegExp(`^\\s*${e.replace('0', '\\s*0')}\\s*$`)));
@@ -32,13 +33,11 @@ test.describe('side menu shell', () => {
     await expect(page.locator('ion-menu .menu_notice')).toHaveText('0');
     await expect(page.locator('ion-menu ion-toolbar')).toHaveText('Ana Demo');
     await expect(page.locator('ion-menu img.menu_icon').first()).toHaveAttribute('src', /^blob:/);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath('menu.png') });
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
-  test('is 245 px wide and closes when an entry is followed', async ({ page, appUrl, backend }) => {
-    await openHome(page, appUrl, backend);
+  test('is 245 px wide and closes when an entry is followed', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await openMenu(page);
     const width = await page
       .locator('ion-menu')
@@ -56,10 +55,9 @@ test.describe('side menu shell', () => {
 
   test('colours the bars verbatim and the menu entries from the converted sidebar colour', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openHome(page, appUrl, backend);
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     const navBar = page.locator('#MainContent ion-toolbar.bar-custom');
     expect(await navBar.evaluate(toolbarBackground)).toBe('rgb(11, 61, 110)');
     expect(await navBar.evaluate((t) => getComputedStyle(t.querySelector('ion-title')!).color)).toBe(
@@ -86,12 +84,11 @@ test.describe('side menu shell', () => {
     ).toBe('rgb(255, 255, 255)');
   });
 
-  test('lets no document colour add style rules of its own', async ({ page, appUrl, backend }) => {
+  test('lets no document colour add style rules of its own', async ({ page, backend }) => {
     const attack = 'red; } body, ion-app { display: none !important } x {';
-    await backend.setDocuments({
-      AppConfig: shellAppDoc({ navbar_color: attack, text_color: attack, sidebar_background: attack }),
+    await launchApp(page, backend, {
+      documents: { AppConfig: shellAppDoc({ navbar_color: attack, text_color: attack, sidebar_background: attack }) },
     });
-    await page.goto(appUrl);
     await expect(page).toHaveURL(/#\/app\/Home$/);
     await expect(page.locator('app-home a.tile').first()).toBeVisible();
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
@@ -100,12 +97,10 @@ test.describe('side menu shell', () => {
     expect(await navBar.evaluate(toolbarBackground)).not.toBe('rgb(255, 0, 0)');
   });
 
-  test('shows only "Inicio", in white, for a document without sections or menu colour', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openHome(page, appUrl, backend, { AppConfig: shellAppDoc({ sections: [], sidebar_background: undefined }) });
+  test('shows only "Inicio", in white, for a document without sections or menu colour', async ({ page, backend }) => {
+    await launchApp(page, backend, {
+      documents: { AppConfig: shellAppDoc({ sections: [], sidebar_background: undefined }) },
+    });
     await expect(page.locator('app-home a.tile')).toHaveCount(0);
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText([/Inicio/]);
@@ -118,10 +113,9 @@ test.describe('side menu shell', () => {
 
   test('shows the header logo as the title of home and an empty title on the about screen', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openHome(page, appUrl, backend);
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     const title = page.locator('#MainContent ion-toolbar ion-title');
     await expect(title.getByAltText('Zelvanto')).toBeVisible();
     await expect
@@ -139,24 +133,20 @@ test.describe('side menu shell', () => {
 
   test('follows the message store at once: the counter rises after the message centre has downloaded', async ({
     page,
-    appUrl,
     backend,
   }) => {
     // An installation past its first message list: the two messages of the fixture are unread.
     await page.addInitScript(() => localStorage.setItem('PushNotifs.isFirstTime', 'false'));
-    await openHome(page, appUrl, backend);
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await page.locator('app-home a.tile', { hasText: 'Avisos del comité' }).click();
     await expect(page).toHaveURL(/#\/app\/Mensajes$/);
+    await letMessagesDownload(page);
     await openMenu(page);
-    await expect(page.locator('ion-menu .menu_notice')).toHaveText('2', { timeout: 5000 });
+    await expect(page.locator('ion-menu .menu_notice')).toHaveText('2');
   });
 
-  test('colours the header band of the section screens from the converted view accent', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openHome(page, appUrl, backend);
+  test('colours the header band of the section screens from the converted view accent', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await page.locator('app-home a.tile', { hasText: 'Preguntas frecuentes' }).click();
     await expect(page).toHaveURL(/#\/app\/FAQ$/);
     const band = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .background_section').last();

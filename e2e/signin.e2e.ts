@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from './helpers/fixtures';
+import { test, expect } from './helpers/fixtures';
+import { APP_TIMERS, launchApp } from './helpers/launch';
 import { APP_CODE, USER_CODE } from './helpers/test-backend';
 import type { Settings } from '../scripts/settings-lib';
 
@@ -47,10 +48,9 @@ const unsignedToken = (claims: object) =>
 test.describe('backend sign-in', () => {
   test('signs in with the demo account at launch; the profile is stored and later requests carry the sign-in headers', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
     await expect(page).toHaveURL(/#\/app\/Home$/);
 
     const requests = await backend.requests();
@@ -94,12 +94,10 @@ test.describe('backend sign-in', () => {
 
   test('the page sends the launch chain once and the app takes every answer over, sending none of it itself', async ({
     page,
-    appUrl,
     backend,
   }) => {
     await recordAppRequests(page);
-    await page.clock.install();
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
     await expect(page.locator('app-home a.tile').first()).toBeVisible();
 
     const sent = (await backend.requests()).filter((r) => r.method !== 'OPTIONS').map((r) => `${r.method} ${r.path}`);
@@ -115,7 +113,6 @@ test.describe('backend sign-in', () => {
 
   test('with an identity sign-in stored, the page sends nothing and the app’s sign-in carries the bearer token', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const token = unsignedToken({ sub: 'ana', exp: Math.floor(Date.now() / 1000) + 3600 });
@@ -125,8 +122,7 @@ test.describe('backend sign-in', () => {
       localStorage.setItem('refreshToken', JSON.stringify('refresh-1'));
     }, token);
     await recordAppRequests(page);
-    await page.clock.install();
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
     await expect(page.locator('app-home a.tile').first()).toBeVisible();
 
     const chain = (await backend.requests()).filter(
@@ -143,7 +139,6 @@ test.describe('backend sign-in', () => {
 
   test('a refused sign-in logs its status only, keeps the stored profile and leaves the splash after 6 s', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const earlier = { user: { code: 'earlier', token: 'tok-earlier' }, name: 'Ana Antes' };
@@ -158,8 +153,7 @@ test.describe('backend sign-in', () => {
     });
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
-    await page.clock.install();
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
 
     await expect.poll(() => lines.find((l) => l.startsWith('There was an error logging in'))).toBeTruthy();
     const line = lines.find((l) => l.startsWith('There was an error logging in'))!;
@@ -170,7 +164,7 @@ test.describe('backend sign-in', () => {
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('profile') ?? 'null'))).toEqual(earlier);
 
-    await page.clock.fastForward(6000);
+    await page.clock.fastForward(APP_TIMERS.splash);
     await expect(page.getByText('1.0.5', { exact: true })).toBeHidden();
     // Without a sign-in, the sections are asked for without an application code and without sign-in headers.
     await expect

@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
-import { test, expect, openApp } from './helpers/fixtures';
+import { test, expect } from './helpers/fixtures';
+import { APP_TIMERS, launchApp } from './helpers/launch';
 import { ASSETS_ROOT, BACKEND_ROOT } from './helpers/ports';
 import { APP_CODE } from './helpers/test-backend';
 
-const SPLASH_MS = 6000;
+const SPLASH_MS = APP_TIMERS.splash;
 const NO_CONNECTION = 'No se cuenta con conexión a internet en este momento, por favor verifique su conectividad';
 
 const signIns = async (backend: { requests(): Promise<{ method: string; path: string }[]> }) =>
@@ -16,14 +17,10 @@ async function runUntil(page: Page, since: number, ms: number): Promise<void> {
 }
 
 test.describe('splash screen', () => {
-  test('shows the version and the three splash images of the build over its background', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
+  test('shows the version and the three splash images of the build over its background', async ({ page, backend }) => {
     await backend.setLatency(3000);
     const background = page.waitForResponse((r) => r.url().endsWith('/img/splash_.jpg'));
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
 
     const version = page.getByText('1.0.5', { exact: true });
     await expect(version).toBeVisible();
@@ -45,9 +42,9 @@ test.describe('splash screen', () => {
     expect(answer.headers()['content-type']).toContain('image/jpeg');
   });
 
-  test('passes each image through the stages of the cover flow, 2 s apart', async ({ page, appUrl, backend }) => {
+  test('passes each image through the stages of the cover flow, 2 s apart', async ({ page, backend }) => {
     await backend.setLatency(3000);
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
     await expect(page.locator('.coverflow img')).toHaveCount(3);
 
     // Sample every image at a point of each resting stage: [share of the cycle, offset, width, opacity].
@@ -99,16 +96,18 @@ test.describe('splash screen', () => {
 
   test('with a sign-in answer after 1 s, opens home, and signs in again 6 s after launch', async ({
     page,
-    appUrl,
     backend,
   }) => {
+    let answer = () => {};
+    const held = new Promise<void>((ok) => (answer = ok));
     await page.route('**/users/sign_in', async (route) => {
-      await new Promise((ok) => setTimeout(ok, 1000));
+      await held;
       await route.continue();
     });
-    await page.clock.install();
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
     const launched = await page.evaluate(() => Date.now());
+    await runUntil(page, launched, 1000);
+    answer();
 
     await expect(page).toHaveURL(/#\/app\/Home$/);
     expect(await signIns(backend)).toHaveLength(1);
@@ -120,10 +119,9 @@ test.describe('splash screen', () => {
     await expect(page).toHaveURL(/#\/app\/Home$/);
   });
 
-  test('comes back for a URL that matches no state, with its own timer', async ({ page, appUrl, backend }) => {
+  test('comes back for a URL that matches no state, with its own timer', async ({ page, backend }) => {
     await backend.setSignIn({ status: 401, body: { errors: ['Invalid login credentials'] } });
-    await page.clock.install();
-    await openApp(page, appUrl, '#/app/faq');
+    await launchApp(page, backend, { at: '#/app/faq', settle: false });
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
     expect(new URL(page.url()).hash).toMatch(/^(#\/?)?$/);
     await expect.poll(async () => (await signIns(backend)).length).toBe(1);
@@ -137,12 +135,9 @@ test.describe('splash screen', () => {
 test.describe('error screen', () => {
   test('shows "Error HTTP 404" for a section answered 404, and its button returns home for good', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await backend.setDocuments({ Agenda: null });
-    await page.clock.install();
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { documents: { Agenda: null }, settle: false });
 
     await expect(page).toHaveURL(/#\/Error$/);
     await expect(page.getByText('Información')).toBeVisible();
@@ -166,11 +161,10 @@ test.describe('error screen', () => {
 
   test('with no backend listening, the splash stays 6 s and the app ends on the no-connection message', async ({
     page,
-    appUrl,
+    backend,
   }) => {
     await page.route(`${BACKEND_ROOT}**`, (route) => route.abort('connectionrefused'));
-    await page.clock.install();
-    await openApp(page, appUrl);
+    await launchApp(page, backend, { settle: false });
     const launched = await page.evaluate(() => Date.now());
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
 
@@ -181,13 +175,9 @@ test.describe('error screen', () => {
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
   });
 
-  test('opened directly shows "¡Ups!" with an empty message and loads no section', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
+  test('opened directly shows "¡Ups!" with an empty message and loads no section', async ({ page, backend }) => {
     await backend.setLatency(3000);
-    await openApp(page, appUrl, '#/Error');
+    await launchApp(page, backend, { at: '#/Error', settle: false });
     await expect(page.getByRole('heading', { name: '¡Ups!' })).toBeVisible();
     await expect(page.locator('.message')).toHaveText('');
     expect((await backend.requests()).filter((r) => r.method === 'GET')).toEqual([]);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
-import { fixture, openSection } from './helpers/open-section';
+import { test, expect, fixture } from './helpers/fixtures';
+import { launchApp } from './helpers/launch';
 import { ASSETS_ROOT } from './helpers/ports';
 
 const A = ASSETS_ROOT;
@@ -28,10 +28,9 @@ function consoleLogs(page: Page): string[] {
 test.describe('sponsors screen', () => {
   test('a paragraph shown literally, then one block per sponsor with its "Visitanos en" link', async ({
     page,
-    appUrl,
     backend,
-  }, testInfo) => {
-    await openSection(page, appUrl, backend, 'Patrocinadores');
+  }) => {
+    await launchApp(page, backend, { section: 'Patrocinadores' });
     const rows = page.locator('app-patrocinadores .section-row');
     await expect(rows).toHaveCount(3);
     // Tags in a sponsor paragraph are text, not markup.
@@ -50,12 +49,10 @@ test.describe('sponsors screen', () => {
       await expect(row.locator('.visit')).toHaveText(`Visitanos en ${address}`);
       await expect(row.getByRole('link', { name: address })).toBeVisible();
     }
-    await page.screenshot({ path: testInfo.outputPath('patrocinadores.png'), fullPage: true });
   });
 
   test('other kinds leave their row empty; a sponsor without address shows an empty link', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const doc = fixture<{ content: unknown[] }>('Patrocinadores');
@@ -63,7 +60,7 @@ test.describe('sponsors screen', () => {
       { implementation_type: 'Image', implementation: { file: { url: `${A}img/x.png` }, text: 'imagen' } },
       { implementation_type: 'ListItem', implementation: { name: 'Sin sitio', description: 'Aún sin página' } },
     ];
-    await openSection(page, appUrl, backend, 'Patrocinadores', { documents: { Patrocinadores: doc } });
+    await launchApp(page, backend, { section: 'Patrocinadores', documents: { Patrocinadores: doc } });
     const rows = page.locator('app-patrocinadores .section-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toBeEmpty();
@@ -82,13 +79,12 @@ test.describe('opening web addresses', () => {
   for (const { section, link } of cases) {
     test(`${section}: tapping ${link} opens exactly it and the screen stays as it was`, async ({
       page,
-      appUrl,
       backend,
       consoleErrors,
     }) => {
       await recordOpenedWindows(page);
       const logs = consoleLogs(page);
-      await openSection(page, appUrl, backend, section);
+      await launchApp(page, backend, { section: section });
       const rows = page.locator('.section-row');
       const before = await rows.allTextContents();
       await page.getByRole('link', { name: link }).click();
@@ -108,7 +104,6 @@ test.describe('opening web addresses', () => {
   for (const address of refused) {
     test(`an address ${address.split(':')[0]}: is refused and logged, nothing runs or opens`, async ({
       page,
-      appUrl,
       backend,
       consoleErrors,
     }) => {
@@ -117,7 +112,7 @@ test.describe('opening web addresses', () => {
       page.on('dialog', (d) => (dialogs.push(d.message()), void d.dismiss()));
       const doc = fixture<{ content: { implementation: { extra1?: string } }[] }>('PaginaWeb');
       doc.content[0].implementation.extra1 = address;
-      await openSection(page, appUrl, backend, 'PaginaWeb', { documents: { PaginaWeb: doc } });
+      await launchApp(page, backend, { section: 'PaginaWeb', documents: { PaginaWeb: doc } });
       const link = page.locator('a.web-link').first();
       await expect(link).toHaveText(address);
       await expect(link).not.toHaveAttribute('href', /./);
@@ -137,10 +132,9 @@ test.describe('opening web addresses', () => {
 test.describe('web pages screen', () => {
   test('every entry, whatever its kind: picture, name, link, an empty line, then the description', async ({
     page,
-    appUrl,
     backend,
-  }, testInfo) => {
-    await openSection(page, appUrl, backend, 'PaginaWeb');
+  }) => {
+    await launchApp(page, backend, { section: 'PaginaWeb' });
     const rows = page.locator('app-pagina-web .section-row');
     await expect(rows).toHaveCount(2);
     const entries = [
@@ -157,6 +151,5 @@ test.describe('web pages screen', () => {
         );
       expect(parts).toEqual([`img:`, `h3:${name}`, `p:Visitanos en ${address}`, 'br:', `p:${description}`]);
     }
-    await page.screenshot({ path: testInfo.outputPath('paginaweb.png') });
   });
 });

@@ -1,6 +1,6 @@
 import { Locator } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
-import { fixture, openSection } from './helpers/open-section';
+import { test, expect, fixture } from './helpers/fixtures';
+import { launchApp } from './helpers/launch';
 import { ASSETS_ROOT } from './helpers/ports';
 
 const A = ASSETS_ROOT;
@@ -38,23 +38,18 @@ test.describe('text screens', () => {
     },
   ];
   for (const c of cases) {
-    test(`${c.section}: paragraphs as rendered markup and pictures, in document order`, async ({
-      page,
-      appUrl,
-      backend,
-    }, testInfo) => {
-      await openSection(page, appUrl, backend, c.section);
+    test(`${c.section}: paragraphs as rendered markup and pictures, in document order`, async ({ page, backend }) => {
+      await launchApp(page, backend, { section: c.section });
       const screen = page.locator(c.selector);
       await expect(screen.locator('.text-row').first()).toBeVisible();
       expect(await textRows(screen)).toEqual(c.rows);
       await expect(screen.locator(`.text-row ${c.markup}`).first()).toBeVisible();
       await expect(screen.getByText('<')).toHaveCount(0);
       await expect(screen.locator('.text-row img')).toHaveAttribute('alt', 'Imagen Principal');
-      await page.screenshot({ path: testInfo.outputPath(`${c.section}.png`) });
     });
   }
 
-  test('markup is sanitised: scripts and handlers are dropped, the text stays', async ({ page, appUrl, backend }) => {
+  test('markup is sanitised: scripts and handlers are dropped, the text stays', async ({ page, backend }) => {
     const doc = fixture<{ content: unknown[] }>('Destino');
     doc.content = [
       {
@@ -64,7 +59,7 @@ test.describe('text screens', () => {
         },
       },
     ];
-    await openSection(page, appUrl, backend, 'Destino', { documents: { Destino: doc } });
+    await launchApp(page, backend, { section: 'Destino', documents: { Destino: doc } });
     const row = page.locator('app-destino .text-row');
     await expect(row).toHaveText('Visita el centro');
     await row.click();
@@ -77,9 +72,8 @@ test.describe('contact cards', () => {
   for (const section of ['Contacto', 'Habla']) {
     test(`${section}: telephone link, and the e-mail line hidden only for the empty text`, async ({
       page,
-      appUrl,
       backend,
-    }, testInfo) => {
+    }) => {
       const doc = fixture<{ content: unknown[] }>(section);
       doc.content = [
         {
@@ -93,7 +87,7 @@ test.describe('contact cards', () => {
         { implementation: { name: 'Correo vacío', extra1: '998 1', extra2: '' } },
         { implementation: { name: 'Sin campo de correo', extra1: '998 2' } },
       ];
-      await openSection(page, appUrl, backend, section, { documents: { [section]: doc } });
+      await launchApp(page, backend, { section: section, documents: { [section]: doc } });
       const cards = page.locator('.contact-card');
       await expect(cards).toHaveCount(3);
       const cases = [
@@ -116,16 +110,11 @@ test.describe('contact cards', () => {
         }
       }
       await expect(cards.first().getByAltText('ícono')).toHaveAttribute('src', `${A}icons/c.png`);
-      await page.screenshot({ path: testInfo.outputPath(`${section}.png`) });
     });
   }
 
-  test('Contacto: fields in order, icon beside the text, alternating backgrounds', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openSection(page, appUrl, backend, 'Contacto');
+  test('Contacto: fields in order, icon beside the text, alternating backgrounds', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Contacto' });
     const first = page.locator('.contact-card').first();
     await expect(first.locator('.contact-text > *')).toHaveText([
       'Laura Méndez',
@@ -148,12 +137,8 @@ test.describe('contact cards', () => {
 });
 
 test.describe('speakers screen', () => {
-  test('photo, full name as heading, description and a mail link per speaker', async ({
-    page,
-    appUrl,
-    backend,
-  }, testInfo) => {
-    await openSection(page, appUrl, backend, 'Ponentes');
+  test('photo, full name as heading, description and a mail link per speaker', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Ponentes' });
     const rows = page.locator('app-ponentes .section-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0).getByRole('heading')).toHaveText('Marta Ríos');
@@ -163,17 +148,15 @@ test.describe('speakers screen', () => {
       'mailto:marta.rios@zelvanto.example',
     );
     await expect(rows.nth(1).locator('img')).toHaveAttribute('src', `${A}img/ponente-2.jpg`);
-    await page.screenshot({ path: testInfo.outputPath('Ponentes.png') });
   });
 });
 
 test.describe('weather screen', () => {
   test('fixed header, weekday and day, the second word, temperatures in °C, alternating shading', async ({
     page,
-    appUrl,
     backend,
-  }, testInfo) => {
-    await openSection(page, appUrl, backend, 'Clima');
+  }) => {
+    await launchApp(page, backend, { section: 'Clima' });
     const table = page.locator('app-clima table');
     await expect(table.locator('th')).toHaveText(['Fecha', 'Nada', 'Máx', 'Mín']);
     const lines = table.locator('tbody tr');
@@ -193,14 +176,13 @@ test.describe('weather screen', () => {
       const bg = await lines.nth(i).evaluate((tr) => getComputedStyle(tr).backgroundColor);
       expect(bg === 'rgba(0, 0, 0, 0)', `line ${i} unshaded`).toBe(!c.shaded);
     }
-    await page.screenshot({ path: testInfo.outputPath('Clima.png') });
   });
 
   test.describe('in Tokyo', () => {
     test.use({ timezoneId: 'Asia/Tokyo' });
-    test('the weekday and day are those of the phone time zone', async ({ page, appUrl, backend }) => {
+    test('the weekday and day are those of the phone time zone', async ({ page, backend }) => {
       // Monday 6 June at noon in Cancún is already Tuesday 7 June in Tokyo.
-      await openSection(page, appUrl, backend, 'Clima');
+      await launchApp(page, backend, { section: 'Clima' });
       await expect(page.locator('app-clima tbody tr').first().locator('td div')).toHaveText('mar 7');
     });
   });
@@ -211,12 +193,8 @@ test.describe('sample listings', () => {
     ['VIP', 'app-vip'],
     ['Reconocimientos', 'app-reconocimientos'],
   ]) {
-    test(`${section}: its own header over the fixed sample, whatever its content holds`, async ({
-      page,
-      appUrl,
-      backend,
-    }, testInfo) => {
-      await openSection(page, appUrl, backend, section);
+    test(`${section}: its own header over the fixed sample, whatever its content holds`, async ({ page, backend }) => {
+      await launchApp(page, backend, { section: section });
       const screen = page.locator(selector);
       const doc = fixture<{ title: string }>(section);
       await expect(screen.getByRole('heading', { name: doc.title })).toBeVisible();
@@ -236,7 +214,6 @@ test.describe('sample listings', () => {
           'Región',
         ]);
       }
-      await page.screenshot({ path: testInfo.outputPath(`${section}.png`) });
     });
   }
 });

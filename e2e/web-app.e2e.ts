@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, Page } from '@playwright/test';
 import { Backend, test, expect } from './helpers/fixtures';
+import { APP_TIMERS, launchApp } from './helpers/launch';
 import { BACKEND_ROOT, E2E_BUILD_DIR } from './helpers/ports';
 import { serveStatic } from '../scripts/static-server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 
-const SPLASH_MS = 6000;
 const NO_CONNECTION = 'No se cuenta con conexión a internet en este momento, por favor verifique su conectividad';
 
 /** Resolves once the worker has cached the build's files, is active and controls the page. */
@@ -30,7 +30,6 @@ async function appFiles(page: Page): Promise<{ names: string[]; paths: string[] 
 
 test.describe('installable web app', () => {
   test('links a manifest made from the build settings, and Chromium finds nothing against installing it', async ({
-    appUrl,
     backend,
   }) => {
     await backend.setDocuments({});
@@ -42,8 +41,9 @@ test.describe('installable web app', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(appUrl);
+      await launchApp(page, backend, { settle: false });
       await workerInstalled(page);
+      const appUrl = page.url();
       const href = await page.locator('link[rel="manifest"]').getAttribute('href');
       const manifest = await (await page.request.get(new URL(href!, appUrl).href)).json();
       expect(manifest).toMatchObject({
@@ -80,11 +80,10 @@ test.describe('installable web app', () => {
 test.describe("the app's own files in the service worker", () => {
   test('are cached at install, served from there on the next visit, and no backend answer is among them', async ({
     page,
-    appUrl,
     backend,
   }) => {
     await backend.setDocuments({});
-    await page.goto(appUrl);
+    await launchApp(page, backend, { settle: false });
     await workerInstalled(page);
     const { paths } = await appFiles(page);
     const script = await page.locator('script[src^="main-"]').getAttribute('src');
@@ -111,12 +110,12 @@ test.describe("the app's own files in the service worker", () => {
     const fromWorker: string[] = [];
     const fromNetwork: string[] = [];
     page.on('response', (r) => {
-      const own = r.url().startsWith(appUrl);
+      const own = r.url().startsWith(`${backend.origin}/`);
       if (own) (r.fromServiceWorker() ? fromWorker : fromNetwork).push(new URL(r.url()).pathname);
     });
     // Slow answers keep the second visit on the splash while it is looked at.
     await backend.setLatency(3000);
-    await page.goto(appUrl);
+    await launchApp(page, backend, { settle: false });
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
     expect(fromWorker).toEqual(expect.arrayContaining(['/', `/${script}`]));
     expect(fromNetwork).toEqual([]);
@@ -124,18 +123,16 @@ test.describe("the app's own files in the service worker", () => {
 
   test('with no network at all, a second visit shows the splash with the version, then the no-connection message', async ({
     page,
-    appUrl,
     backend,
   }) => {
     await backend.setDocuments({});
-    await page.goto(appUrl);
+    await launchApp(page, backend, { settle: false });
     await workerInstalled(page);
 
     await page.context().setOffline(true);
-    await page.clock.install();
-    await page.goto(appUrl);
+    await launchApp(page, backend, { settle: false });
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
-    await page.clock.runFor(SPLASH_MS + 500);
+    await page.clock.runFor(APP_TIMERS.splash + 500);
     await expect(page).toHaveURL(/#\/Error$/);
     await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
     await expect
@@ -178,7 +175,7 @@ test.describe('a new build', () => {
   }) => {
     const backend = new Backend(request, origin);
     await backend.reset();
-    await page.goto(`${origin}/`);
+    await launchApp(page, backend, { settle: false });
     await workerInstalled(page);
     await page.evaluate(async () => {
       const images = await caches.open('img-cache');
@@ -214,7 +211,7 @@ test.describe('a new build', () => {
     const backend = new Backend(request, origin);
     await backend.reset();
     const first = await context.newPage();
-    await first.goto(`${origin}/`);
+    await launchApp(first, backend, { settle: false });
     await workerInstalled(first);
 
     publishNextBuild();
@@ -223,7 +220,7 @@ test.describe('a new build', () => {
     await first.close();
 
     const next = await context.newPage();
-    await next.goto(`${origin}/`);
+    await launchApp(next, backend, { settle: false });
     await expect
       .poll(() => next.evaluate(() => document.documentElement.outerHTML.includes('<!-- next -->')))
       .toBe(true);

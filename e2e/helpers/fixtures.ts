@@ -1,4 +1,4 @@
-import { test as base, expect, Page, APIRequestContext, ConsoleMessage } from '@playwright/test';
+import { test as base, expect, APIRequestContext, ConsoleMessage } from '@playwright/test';
 import { appOrigin, BACKEND_ROOT } from './ports';
 import type { Fault, RecordedRequest, SignInAnswer } from './test-backend';
 
@@ -38,8 +38,6 @@ export class Backend {
 
 export interface AppFixtures {
   backend: Backend;
-  /** The app's base URL for this worker, ending with "/". */
-  appUrl: string;
   /** Console errors and page errors seen during the test. */
   consoleErrors: string[];
 }
@@ -52,10 +50,6 @@ const TEST_BROWSER_PUSH_REFUSAL =
   /^(Chrome currently does not support the Push API in incognito mode|Error retrieving Push Notification Service refresh token: )/;
 
 export const test = base.extend<AppFixtures>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
-  appUrl: async ({}, use, testInfo) => {
-    await use(`${appOrigin(testInfo.parallelIndex)}/`);
-  },
   backend: async ({ request }, use, testInfo) => {
     const backend = new Backend(request, appOrigin(testInfo.parallelIndex));
     await backend.reset();
@@ -73,8 +67,4 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
-
-/** Opens the app at a hash route ("#/app/Home") for this worker. */
-export async function openApp(page: Page, appUrl: string, hash = ''): Promise<void> {
-  await page.goto(`${appUrl}${hash}`);
-}
+export { fixture } from './test-backend';

@@ -1,31 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { Backend, expect, openApp } from './fixtures';
-import { waitForLaunch } from './open-section';
-
-/**
- * Signs in through the app's own start (splash, sign-in, loading chain), then opens a section screen.
- * It first waits for both sign-ins of a launch, so that no late move to home cuts a test short.
- * Returns the console errors seen from the moment the screen was entered (the start has its own tests).
- */
-export async function openSection(
-  page: Page,
-  appUrl: string,
-  backend: Backend,
-  section: string,
-  consoleErrors: string[] = [],
-): Promise<() => string[]> {
-  await openApp(page, appUrl);
-  await waitForLaunch(page, backend);
-  const from = consoleErrors.length;
-  await goInside(page, section);
-  return () => consoleErrors.slice(from);
-}
-
-/** A move between the shell's screens (no reload, no new loading chain). */
-export async function goInside(page: Page, section: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
-  await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));
-}
+import { expect } from './fixtures';
+import { APP_TIMERS, passTime } from './launch';
 
 /** The section screen on show (the router keeps a leaving screen for its transition). */
 export function shownScreen(page: Page): Locator {
@@ -43,7 +18,7 @@ export function openPopup(page: Page): Locator {
 }
 
 /** Drags the content of `area` down from its top and lets go, as a finger does to refresh. */
-export async function pullDown(page: Page, area: Locator): Promise<void> {
+async function pullDown(page: Page, area: Locator): Promise<void> {
   const content = area.locator('ion-content').first();
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
@@ -54,4 +29,18 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
   await page.mouse.up();
+}
+
+/** Pulls `area` down to refresh and, once its refresher has started, lets the refresh cycle's wait pass. */
+export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  await pullDown(page, area);
+  await expect(area.locator('ion-refresher').first()).toHaveClass(/refresher-refreshing/);
+  await passTime(page, APP_TIMERS.refresh);
+}
+
+/** Lets the message centre's download wait pass, once the screen is up and has asked for the messages. */
+export async function letMessagesDownload(page: Page): Promise<void> {
+  const centre = page.locator('app-mensajes:not(.ion-page-hidden)');
+  await expect(centre.getByRole('heading', { name: 'Mensajes', level: 1 })).toBeVisible();
+  await passTime(page, APP_TIMERS.messages);
 }

@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import type { Backend } from './fixtures';
 import { ASSETS_ROOT } from './ports';
-import { waitForLaunch } from './open-section';
 
 export const icon = (name: string): string => `${ASSETS_ROOT}icons/${name}.png`;
 
@@ -62,14 +60,6 @@ export function sponsors(count: number): Record<string, unknown> {
       },
     })),
   };
-}
-
-/** Serves the documents, starts the app and waits for the home screen inside the shell. */
-export async function openHome(page: Page, appUrl: string, backend: Backend, documents: Record<string, unknown> = {}) {
-  await backend.setDocuments({ AppConfig: shellAppDoc(), ...documents });
-  await page.goto(appUrl);
-  await waitForLaunch(page, backend);
-  await expect(page.locator('app-home')).toBeVisible();
 }
 
 /** Opens the side menu with its button and waits until it has slid in. */

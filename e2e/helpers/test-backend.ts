@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { PNG_1PX, JPEG_1PX } from './pixels';
 import { BACKEND_ROOT } from './ports';
 
-export const FIXTURE_DIR = resolve(__dirname, '../fixtures/event');
+const FIXTURE_DIR = resolve(__dirname, '../fixtures/event');
 
 export interface Fault {
   /** Matched against "METHOD path"; a plain substring. */
