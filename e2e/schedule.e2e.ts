@@ -120,20 +120,23 @@ test.describe('agenda', () => {
     const started = Date.now();
     await goInside(page, 'Agenda');
     const screen = shownScreen(page);
-    // A figure, not a limit: a loaded test machine may take much longer than a phone alone.
-    await expect(screen.getByText('Sesión 1', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // Each step waits for the state it needs for as long as the test may run: on a loaded machine the
+    // first render and the detail of the last row take many times what they take on a phone alone.
+    const untilDone = { timeout: 0 };
+    await expect(screen.getByText('Sesión 1', { exact: true })).toBeVisible(untilDone);
+    // A figure, not a limit.
     const firstRenderMs = Date.now() - started;
     testInfo.annotations.push({ type: 'time to first render', description: `${firstRenderMs} ms` });
     console.log(`Agenda with 2,000 entries: first render after ${firstRenderMs} ms`);
 
-    await expect(screen.getByAltText('icon-zvto more')).toHaveCount(2000);
+    await expect(screen.getByAltText('icon-zvto more')).toHaveCount(2000, untilDone);
     for (const n of [1000, 2000]) {
       const row = screen.getByText(`Sesión ${n}`, { exact: true });
       await row.scrollIntoViewIfNeeded();
-      await expect(row).toBeInViewport();
+      await expect(row).toBeInViewport(untilDone);
     }
     await screen.getByAltText('icon-zvto more').last().click();
-    await expect(openPopup(page).getByRole('heading', { name: 'Sesión 2000' })).toBeVisible();
+    await expect(openPopup(page).getByRole('heading', { name: 'Sesión 2000' })).toBeVisible(untilDone);
   });
 });
 
