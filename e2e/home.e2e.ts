@@ -206,6 +206,8 @@ test.describe('home screen', () => {
     ).toBe(true);
     await page.locator('app-home a.tile', { hasText: 'Acerca de' }).click();
     await expect(page.getByText('Información de Aplicación')).toBeVisible();
+    // Home leaves the page once the transition has ended; a move back before then finds it still there.
+    await expect(page.locator('app-home')).toHaveCount(0);
     await page.evaluate(() => (location.hash = '#/app/Home'));
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page.locator('#MainContent ion-router-outlet > .ion-page')).toHaveCount(1);
