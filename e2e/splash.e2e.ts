@@ -10,6 +10,18 @@ const NO_CONNECTION = 'No se cuenta con conexión a internet en este momento, po
 const signIns = async (backend: { requests(): Promise<{ method: string; path: string }[]> }) =>
   (await backend.requests()).filter((r) => r.method === 'POST' && r.path === '/users/sign_in');
 
+/**
+ * Notes the page's clock as its document starts, before the app can set a timer; the returned function
+ * reads it. The end of the page's load can come long after the splash screen's timer has started.
+ */
+async function noteLaunch(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const start = window as unknown as { launchedAt?: number };
+    start.launchedAt ??= Date.now();
+  });
+  return () => page.evaluate(() => (window as unknown as { launchedAt: number }).launchedAt);
+}
+
 /** Advances the page's clock until `ms` after `since` (both on the page's clock). */
 async function runUntil(page: Page, since: number, ms: number): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -104,8 +116,9 @@ test.describe('splash screen', () => {
       await held;
       await route.continue();
     });
+    const launchedAt = await noteLaunch(page);
     await launchApp(page, backend, { settle: false });
-    const launched = await page.evaluate(() => Date.now());
+    const launched = await launchedAt();
     await runUntil(page, launched, 1000);
     answer();
 
@@ -164,8 +177,9 @@ test.describe('error screen', () => {
     backend,
   }) => {
     await page.route(`${BACKEND_ROOT}**`, (route) => route.abort('connectionrefused'));
+    const launchedAt = await noteLaunch(page);
     await launchApp(page, backend, { settle: false });
-    const launched = await page.evaluate(() => Date.now());
+    const launched = await launchedAt();
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
 
     await runUntil(page, launched, SPLASH_MS - 300);
