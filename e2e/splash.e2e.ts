@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { APP_TIMERS, launchApp } from './helpers/launch';
+import { APP_TIMERS, holdSignIn, launchApp } from './helpers/launch';
 import { ASSETS_ROOT, BACKEND_ROOT } from './helpers/ports';
 import { APP_CODE } from './helpers/test-backend';
 
@@ -30,7 +30,7 @@ async function runUntil(page: Page, since: number, ms: number): Promise<void> {
 
 test.describe('splash screen', () => {
   test('shows the version and the three splash images of the build over its background', async ({ page, backend }) => {
-    await backend.setLatency(3000);
+    await holdSignIn(page);
     const background = page.waitForResponse((r) => r.url().endsWith('/img/splash_.jpg'));
     await launchApp(page, backend, { settle: false });
 
@@ -55,7 +55,7 @@ test.describe('splash screen', () => {
   });
 
   test('passes each image through the stages of the cover flow, 2 s apart', async ({ page, backend }) => {
-    await backend.setLatency(3000);
+    await holdSignIn(page);
     await launchApp(page, backend, { settle: false });
     await expect(page.locator('.coverflow img')).toHaveCount(3);
 
@@ -110,12 +110,7 @@ test.describe('splash screen', () => {
     page,
     backend,
   }) => {
-    let answer = () => {};
-    const held = new Promise<void>((ok) => (answer = ok));
-    await page.route('**/users/sign_in', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const answer = await holdSignIn(page);
     const launchedAt = await noteLaunch(page);
     await launchApp(page, backend, { settle: false });
     const launched = await launchedAt();
@@ -190,7 +185,7 @@ test.describe('error screen', () => {
   });
 
   test('opened directly shows "¡Ups!" with an empty message and loads no section', async ({ page, backend }) => {
-    await backend.setLatency(3000);
+    await holdSignIn(page);
     await launchApp(page, backend, { at: '#/Error', settle: false });
     await expect(page.getByRole('heading', { name: '¡Ups!' })).toBeVisible();
     await expect(page.locator('.message')).toHaveText('');

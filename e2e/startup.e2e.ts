@@ -1,5 +1,5 @@
 import { test, expect } from './helpers/fixtures';
-import { launchApp } from './helpers/launch';
+import { holdSignIn, launchApp } from './helpers/launch';
 
 test.describe('launch', () => {
   test('opens on the splash screen at "#/" with its version text and no console errors', async ({
@@ -7,7 +7,7 @@ test.describe('launch', () => {
     backend,
     consoleErrors,
   }) => {
-    await backend.setLatency(2000);
+    await holdSignIn(page);
     await launchApp(page, backend, { settle: false });
     await expect(page.getByText('1.0.5')).toBeVisible();
     expect(new URL(page.url()).hash).toMatch(/^(#\/?)?$/);

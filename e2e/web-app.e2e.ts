@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, Page } from '@playwright/test';
 import { Backend, test, expect } from './helpers/fixtures';
-import { APP_TIMERS, launchApp } from './helpers/launch';
+import { APP_TIMERS, holdSignIn, launchApp } from './helpers/launch';
 import { BACKEND_ROOT, E2E_BUILD_DIR } from './helpers/ports';
 import { serveStatic } from '../scripts/static-server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
@@ -113,8 +113,8 @@ test.describe("the app's own files in the service worker", () => {
       const own = r.url().startsWith(`${backend.origin}/`);
       if (own) (r.fromServiceWorker() ? fromWorker : fromNetwork).push(new URL(r.url()).pathname);
     });
-    // Slow answers keep the second visit on the splash while it is looked at.
-    await backend.setLatency(3000);
+    // A held sign-in keeps the second visit on the splash while it is looked at.
+    await holdSignIn(page);
     await launchApp(page, backend, { settle: false });
     await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
     expect(fromWorker).toEqual(expect.arrayContaining(['/', `/${script}`]));

@@ -27,9 +27,6 @@ export class Backend {
   setFaults(faults: Fault[]): Promise<void> {
     return this.post('faults', { faults });
   }
-  setLatency(latencyMs: number): Promise<void> {
-    return this.post('latency', { latencyMs });
-  }
   async requests(): Promise<RecordedRequest[]> {
     const res = await this.http.get(`${BACKEND_ROOT}__control/requests?origin=${encodeURIComponent(this.origin)}`);
     return (await res.json()) as RecordedRequest[];

@@ -102,6 +102,20 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.fastForward(ms);
 }
 
+/**
+ * Holds the answer to every sign-in back, so that the splash screen stays up for as long as a test looks
+ * at it; the returned function lets the answers through.
+ */
+export async function holdSignIn(page: Page): Promise<() => void> {
+  let answer = () => {};
+  const held = new Promise<void>((ok) => (answer = ok));
+  await page.route('**/users/sign_in', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return answer;
+}
+
 /** The fixtures' application document with the section listed too. */
 function listing(section: string): Record<string, unknown> {
   const app = fixture<{ sections: { name: string; title?: string }[] }>('AppConfig');

@@ -1,5 +1,5 @@
 // A small backend for the browser tests: answers the app's requests from JSON fixtures and lets each
-// test swap documents, faults and latency through /__control. State is kept per app origin (one per worker).
+// test swap documents and faults through /__control. State is kept per app origin (one per worker).
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -38,7 +38,6 @@ interface WorkerState {
   documents: Map<string, unknown>;
   signIn: SignInAnswer;
   faults: Fault[];
-  latencyMs: number;
   requests: RecordedRequest[];
   signInCount: number;
 }
@@ -83,7 +82,6 @@ function freshState(): WorkerState {
     documents: fixtureDocuments(),
     signIn: defaultSignIn(),
     faults: [],
-    latencyMs: 0,
     requests: [],
     signInCount: 0,
   };
@@ -172,7 +170,6 @@ export class TestBackend {
     const origin = String(req.headers.origin ?? 'none');
     const state = this.state(origin);
     state.requests.push({ method: req.method ?? 'GET', path, headers: req.headers, body, at: Date.now() });
-    if (state.latencyMs) await new Promise((ok) => setTimeout(ok, state.latencyMs));
 
     const fault = state.faults.find((f) => `${req.method} ${path}`.includes(f.match) && (f.times ?? 1) > 0);
     if (fault) {
@@ -261,9 +258,6 @@ export class TestBackend {
         return ok();
       case '/__control/faults':
         state.faults = input.faults ?? [];
-        return ok();
-      case '/__control/latency':
-        state.latencyMs = Number(input.latencyMs ?? 0);
         return ok();
       case '/__control/requests':
         return ok(state.requests);
