@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
+import { test, expect, type Backend } from './helpers/fixtures';
 import { launchApp } from './helpers/launch';
-import type { Backend } from './helpers/fixtures';
 import { IDENTITY_ACCOUNT, startIdentityServer, type IdentityServer } from './helpers/identity-server';
 import type { RecordedRequest } from './helpers/test-backend';
-import { findChromium } from '../scripts/chromium-path';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 
 // Real browsers block a pop-up that no tap opened; Playwright turns that blocker off unless told not to.
 test.use({
   launchOptions: {
     executablePath: findChromium() as string,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
     ignoreDefaultArgs: ['--disable-popup-blocking'],
   },
 });
