@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { APP_TIMERS, launchApp, passTime } from './helpers/launch';
+import { APP_TIMERS, holdAnswers, launchApp, passTime } from './helpers/launch';
 import { appErrors, icon, shellAppDoc, sponsors } from './helpers/shell-app';
 import { ASSETS_ROOT } from './helpers/ports';
 
@@ -131,12 +131,7 @@ test.describe('home screen', () => {
       if (r.url().startsWith(ASSETS_ROOT) && /\.(png|jpg)$/.test(r.url())) pictures.push(r.url());
     });
     // The icons are held back until the layout has been measured without them.
-    let letIconsThrough = () => {};
-    const held = new Promise<void>((ok) => (letIconsThrough = ok));
-    await page.route(`${ASSETS_ROOT}icons/**`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const letIconsThrough = await holdAnswers(page, `${ASSETS_ROOT}icons/**`);
     await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(1) } });
     const boxes = () =>
       page
@@ -148,6 +143,7 @@ test.describe('home screen', () => {
             (e as HTMLElement).offsetHeight,
           ]),
         );
+    await expect(page.locator('app-home a.tile img[src^="blob:"]')).toHaveCount(0);
     const before = await boxes();
     letIconsThrough();
     await expect(page.locator('app-home a.tile img').last()).toHaveAttribute('src', /^blob:/);

@@ -102,19 +102,19 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.fastForward(ms);
 }
 
-/**
- * Holds the answer to every sign-in back, so that the splash screen stays up for as long as a test looks
- * at it; the returned function lets the answers through.
- */
-export async function holdSignIn(page: Page): Promise<() => void> {
-  let answer = () => {};
-  const held = new Promise<void>((ok) => (answer = ok));
-  await page.route('**/users/sign_in', async (route) => {
+/** Holds back the answers to the page's requests for `url` (a glob) until the returned function is called. */
+export async function holdAnswers(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((ok) => (release = ok));
+  await page.route(url, async (route) => {
     await held;
     await route.continue();
   });
-  return answer;
+  return release;
 }
+
+/** Holds back every sign-in's answer, so that the splash screen stays up for as long as a test looks at it. */
+export const holdSignIn = (page: Page): Promise<() => void> => holdAnswers(page, '**/users/sign_in');
 
 /** The fixtures' application document with the section listed too. */
 function listing(section: string): Record<string, unknown> {
