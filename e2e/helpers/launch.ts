@@ -93,7 +93,8 @@ export async function goInside(page: Page, section: string): Promise<void> {
 
 /**
  * Lets `ms` pass on the page's clock at once, after the backend has answered every request the page has
- * sent, as it would within a timer that re-reads the store on a quiet network.
+ * sent, as it would within a timer that re-reads the store on a quiet network (an answer held back by
+ * holdAnswers counts as unanswered).
  */
 export async function passTime(page: Page, ms: number): Promise<void> {
   const pending = inFlight.get(page);
@@ -127,6 +128,8 @@ async function installClock(page: Page): Promise<void> {
   // The clock belongs to the context, which a second launch in the same test shares.
   if (clocks.has(page.context())) return;
   clocks.add(page.context());
+  // Left running in step with real time: the framework's scheduling and the screens' transitions need
+  // their timers to fire; only the app's own long waits are jumped.
   await page.clock.install();
 }
 
