@@ -19,7 +19,7 @@ import { BRAND_WORD } from '../app/core/texts';
 import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
 import { ImgCacheDirective } from '../data/img-cache.directive';
 import { MENU_ID } from './shell-ids';
-import { ConvertHexToRGB, rgbaFromHex } from './theme';
+import { ConvertHexToRGB, rgbaFromHex, TILE_OPACITY, TILE_TEXT } from './theme';
 
 register();
 
@@ -27,9 +27,6 @@ export const SLIDE_INTERVAL_MS = 3000;
 /** After the tiles' entrance (8 ms apart, 450 ms each). */
 export const SLIDER_START_MS = 1000;
 export const SPONSORS_SECTION = 'Patrocinadores';
-const ODD_TEXT = 'rgb(3,73,135)';
-const EVEN_TEXT = 'rgb(77,77,77)';
-const TILE_OPACITY = 0.3;
 
 export interface Tile {
   title: string;
@@ -56,7 +53,7 @@ export function tilesOf(appConfig: unknown): Tile[] {
       icon: text(section.icon),
       link: `/app/${text(section.name)}`,
       background: isOdd ? odd : even,
-      color: isOdd ? ODD_TEXT : EVEN_TEXT,
+      color: isOdd ? TILE_TEXT.odd : TILE_TEXT.even,
     };
   });
 }

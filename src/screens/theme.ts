@@ -1,5 +1,9 @@
 // The application document's colours as the shell, the home tiles and the header bands use them.
 
+/** The home tiles' fixed text colours, odd and even places, over their colour at TILE_OPACITY. */
+export const TILE_TEXT = { odd: 'rgb(3,73,135)', even: 'rgb(77,77,77)' } as const;
+export const TILE_OPACITY = 0.3;
+
 const HEX_DIGITS = /^[0-9a-fA-F]+/;
 
 /** A pair's leading hexadecimal digits as a number; NaN when it starts with none (or is missing). */

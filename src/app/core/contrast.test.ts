@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, parseColour, readableTextOn } from './contrast';
+import { composite, contrastRatio, parseColour, readableTextOn } from './contrast';
 
 describe('colour contrast', () => {
   it.each([
@@ -33,5 +33,13 @@ describe('colour contrast', () => {
     ['nada', null],
   ])('text on %s is %s', (bg, text) => {
     expect(readableTextOn(bg)).toBe(text);
+  });
+
+  it.each([
+    [[0, 0, 0], 0.3, [255, 255, 255], [179, 179, 179]],
+    [[126, 197, 232], 1, [255, 255, 255], [126, 197, 232]],
+    [[126, 197, 232], 0, [10, 20, 30], [10, 20, 30]],
+  ] as const)('%s at %s over %s is drawn as %s', (colour, alpha, backdrop, drawn) => {
+    expect(composite(colour, alpha, backdrop)).toEqual(drawn);
   });
 });

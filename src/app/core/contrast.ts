@@ -36,6 +36,12 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/** A colour drawn at `alpha` (0 to 1) over an opaque backdrop, as the screen shows it. */
+export function composite(colour: Rgb, alpha: number, backdrop: Rgb): Rgb {
+  const mix = (i: number) => Math.round(colour[i] * alpha + backdrop[i] * (1 - alpha));
+  return [mix(0), mix(1), mix(2)];
+}
+
 const BLACK: Rgb = [0, 0, 0];
 const WHITE: Rgb = [255, 255, 255];
 
