@@ -1,0 +1,229 @@
+// Checks an event folder (AppConfig.json, one <Section>.json per section, pictures) against the
+// document schemas, and, on request, the pictures that the documents name on the web.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+import type { z } from 'zod';
+import { applicationSchema } from './schemas/application';
+import { APPLICATION, DOCUMENT_SECTIONS, isKnownSection } from './schemas/catalog';
+import { MISSING, type FolderFacts, type IssueParams, type Severity } from './schemas/kinds';
+import { sectionSchema } from './schemas/section';
+import { imageInfo } from './image-info';
+
+export const MAX_PICTURE_BYTES = 1_000_000;
+export const MAX_PICTURE_WIDTH = 2000;
+const FETCH_TIMEOUT_MS = 15_000;
+const FETCH_PARALLEL = 6;
+
+export interface Finding {
+  file: string;
+  /** The field, as in `content[3].implementation`; empty for the whole file. */
+  path: string;
+  rule: string;
+  message: string;
+  severity: Severity;
+}
+
+export interface CheckResult {
+  findings: Finding[];
+  /** The JSON documents read. */
+  documents: number;
+}
+
+export class FolderError extends Error {}
+
+export interface CheckOptions {
+  /** Ask the web for every absolute picture address. */
+  fetch?: boolean;
+  fetchImpl?: typeof fetch;
+}
+
+export const formatPath = (path: readonly PropertyKey[]): string =>
+  path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i === 0 ? String(p) : `.${String(p)}`)).join('');
+
+/** The folder-relative paths a picture may name, checked without leaving the folder. */
+function folderFacts(folder: string): FolderFacts {
+  return {
+    hasFile(path) {
+      const file = resolve(folder, path);
+      if (!file.startsWith(folder + sep)) return false;
+      try {
+        return statSync(file).isFile();
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+interface PictureUse {
+  file: string;
+  path: string;
+  address: string;
+}
+
+/** Findings about a picture's bytes: not a picture, too heavy, too wide. */
+function measure(use: PictureUse, body: Buffer, size: number): Finding[] {
+  const finding = (message: string, severity: Severity, rule: string): Finding => ({
+    file: use.file,
+    path: use.path,
+    rule,
+    message: `"${use.address}" ${message}`,
+    severity,
+  });
+  const info = imageInfo(body);
+  if (!info) return [finding('is not a PNG, JPEG, GIF, WebP or SVG picture', 'error', 'picture')];
+  const out: Finding[] = [];
+  if (size > MAX_PICTURE_BYTES)
+    out.push(
+      finding(`weighs ${(size / 1e6).toFixed(1)} MB, over 1 MB; slow on venue Wi-Fi`, 'warning', 'picture-size'),
+    );
+  if (info.width !== undefined && info.width > MAX_PICTURE_WIDTH)
+    out.push(
+      finding(`is ${info.width} px wide, over ${MAX_PICTURE_WIDTH} px; slow on venue Wi-Fi`, 'warning', 'picture-size'),
+    );
+  return out;
+}
+
+async function fetchPicture(use: PictureUse, fetchImpl: typeof fetch): Promise<Finding[]> {
+  const error = (message: string): Finding[] => [
+    { file: use.file, path: use.path, rule: 'picture', message: `"${use.address}" ${message}`, severity: 'error' },
+  ];
+  try {
+    const answer = await fetchImpl(use.address, { redirect: 'follow', signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
+    if (answer.status !== 200) return error(`answers ${answer.status}, not 200; the picture is not shown`);
+    const type = answer.headers.get('content-type') ?? '';
+    if (!/^image\//i.test(type)) return error(`answers with ${type || 'no type'}, not an image type`);
+    const body = Buffer.from(await answer.arrayBuffer());
+    return measure(use, body, body.length);
+  } catch (err) {
+    return error(`cannot be fetched (${(err as Error).message})`);
+  }
+}
+
+async function inBatches<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += size) out.push(...(await Promise.all(items.slice(i, i + size).map(work))));
+  return out;
+}
+
+function toFindings(file: string, issues: readonly z.core.$ZodIssue[], pictures: PictureUse[]): Finding[] {
+  const out: Finding[] = [];
+  for (const iss of issues) {
+    const path = formatPath(iss.path);
+    const params = (iss as { params?: IssueParams }).params;
+    if (params?.picture !== undefined) {
+      pictures.push({ file, path, address: params.picture });
+      continue;
+    }
+    const rule = params?.rule ?? (iss.message.startsWith(MISSING) ? 'required' : 'kind');
+    out.push({ file, path, rule, message: iss.message, severity: params?.severity ?? 'error' });
+  }
+  return out;
+}
+
+/** Every finding of the folder, errors first, each group in file order. */
+export async function checkEventFolder(dir: string, options: CheckOptions = {}): Promise<CheckResult> {
+  const folder = resolve(dir);
+  let names: string[];
+  try {
+    if (!statSync(folder).isDirectory()) throw new Error('not a folder');
+    names = readdirSync(folder);
+  } catch {
+    throw new FolderError(`${dir} is not a folder`);
+  }
+  const facts = folderFacts(folder);
+  const files = names
+    .filter((n) => n.endsWith('.json') && statSync(join(folder, n)).isFile())
+    .sort((a, b) => (a === `${APPLICATION}.json` ? -1 : b === `${APPLICATION}.json` ? 1 : a.localeCompare(b)));
+  const findings: Finding[] = [];
+  const pictures: PictureUse[] = [];
+  const whole = (file: string, rule: string, message: string, severity: Severity = 'error') =>
+    findings.push({ file, path: '', rule, message, severity });
+  let application: unknown;
+
+  for (const file of files) {
+    const section = file.slice(0, -'.json'.length);
+    const isApplication = section === APPLICATION;
+    if (!isApplication && !DOCUMENT_SECTIONS.includes(section)) {
+      whole(file, 'catalog', `"${section}" is not a section of the catalog; no screen reads this file`);
+      continue;
+    }
+    let doc: unknown;
+    try {
+      doc = JSON.parse(readFileSync(join(folder, file), 'utf8'));
+    } catch (err) {
+      whole(file, 'json', `not JSON: ${(err as Error).message}`);
+      continue;
+    }
+    if (isApplication) application = doc;
+    const schema = isApplication ? applicationSchema(facts) : sectionSchema(section, facts);
+    const result = schema.safeParse(doc);
+    if (!result.success) findings.push(...toFindings(file, result.error.issues, pictures));
+  }
+
+  const appFile = `${APPLICATION}.json`;
+  if (!files.includes(appFile)) whole(appFile, 'required', 'missing; the app has no sections without it');
+  const listed = new Map<string, number>();
+  const refs = (application as { sections?: unknown })?.sections;
+  if (Array.isArray(refs))
+    refs.forEach((ref: unknown, i) => {
+      const name = (ref as { name?: unknown })?.name;
+      if (typeof name === 'string' && !listed.has(name)) listed.set(name, i);
+    });
+  for (const [name, i] of listed)
+    if (DOCUMENT_SECTIONS.includes(name) && !files.includes(`${name}.json`))
+      findings.push({
+        file: appFile,
+        path: `sections[${i}].name`,
+        rule: 'section-file',
+        message: `"${name}" is listed but ${name}.json is missing; its screen shows an empty section`,
+        severity: 'warning',
+      });
+  if (Array.isArray(refs))
+    for (const file of files) {
+      const section = file.slice(0, -'.json'.length);
+      if (file !== appFile && isKnownSection(section) && !listed.has(section))
+        whole(
+          file,
+          'section-file',
+          `no entry of AppConfig.json's sections lists "${section}"; the app never shows it`,
+          'warning',
+        );
+    }
+
+  const local = pictures.filter((p) => !/^[a-z][a-z0-9+.-]*:/i.test(p.address));
+  for (const use of local) {
+    const file = join(folder, use.address);
+    findings.push(...measure(use, readFileSync(file), statSync(file).size));
+  }
+  if (options.fetch) {
+    const remote = pictures.filter((p) => !local.includes(p));
+    const byAddress = new Map<string, PictureUse[]>();
+    for (const use of remote) byAddress.set(use.address, [...(byAddress.get(use.address) ?? []), use]);
+    const answers = await inBatches([...byAddress.values()], FETCH_PARALLEL, async (uses) => {
+      const first = await fetchPicture(uses[0], options.fetchImpl ?? fetch);
+      return uses.flatMap((use) => first.map((f) => ({ ...f, file: use.file, path: use.path })));
+    });
+    findings.push(...answers.flat());
+  }
+
+  const rank = (f: Finding) => (f.severity === 'error' ? 0 : 1);
+  const order = (f: Finding) => files.indexOf(f.file);
+  const sorted = findings
+    .map((f, i) => ({ f, i }))
+    .sort((a, b) => rank(a.f) - rank(b.f) || order(a.f) - order(b.f) || a.i - b.i)
+    .map(({ f }) => f);
+  return { findings: sorted, documents: files.length };
+}
+
+export const findingLine = (f: Finding): string =>
+  `${f.file}${f.path ? ` ${f.path}` : ''}: ${f.message} (${f.severity})`;
+
+export function summaryLine({ findings, documents }: CheckResult): string {
+  const errors = findings.filter((f) => f.severity === 'error').length;
+  const warnings = findings.length - errors;
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  return `${plural(errors, 'error')}, ${plural(warnings, 'warning')} in ${plural(documents, 'document')}`;
+}
+
+export const hasErrors = (result: CheckResult): boolean => result.findings.some((f) => f.severity === 'error');

@@ -1,0 +1,46 @@
+// The event tools: `npm run event -- check <folder> [--json] [--fetch]`.
+import { parseArgs } from 'node:util';
+import { checkEventFolder, findingLine, FolderError, hasErrors, summaryLine } from './event-check';
+
+const USAGE = `Usage: npm run event -- <command>
+  check <folder> [--json] [--fetch]   report what is wrong in an event folder; exit 1 on an error
+                                      --json: the findings as one JSON array
+                                      --fetch: also ask the web for every picture the documents name
+`;
+
+export class UsageError extends Error {}
+
+/** Runs a command; resolves with the exit status. */
+export async function main(argv: string[], out: (line: string) => void = console.log): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      json: { type: 'boolean', default: false },
+      fetch: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  const [command, folder] = positionals;
+  if (values.help) return (out(USAGE), 0);
+  if (!folder || command !== 'check') throw new UsageError(USAGE);
+  const result = await checkEventFolder(folder, { fetch: values.fetch });
+  if (values.json) out(JSON.stringify(result.findings, null, 2));
+  else {
+    for (const f of result.findings) out(findingLine(f));
+    out(summaryLine(result));
+  }
+  return hasErrors(result) ? 1 : 0;
+}
+
+const entry = process.argv[1] ?? '';
+if (/(^|[\\/])event-cli\.[tj]s$/.test(entry)) {
+  main(process.argv.slice(2)).then(
+    (status) => (process.exitCode = status),
+    (err: unknown) => {
+      const known = err instanceof UsageError || err instanceof FolderError || (err as Error).name === 'SettingsError';
+      console.error(known ? (err as Error).message : err);
+      process.exitCode = 2;
+    },
+  );
+}

@@ -1,0 +1,16 @@
+// The sections that an event may list and the documents it may hold: the app's own catalog.
+import catalog from '../../../src/data/catalog.json';
+
+/** The application document's file, and the name its catalog entry has. */
+export const APPLICATION = 'AppConfig';
+
+/** Section names that have a document of their own, in catalog order. */
+export const DOCUMENT_SECTIONS: readonly string[] = (catalog as [string, string][])
+  .map(([name]) => name)
+  .filter((name) => name !== APPLICATION);
+
+/** Screens that an event may list although no document feeds them. */
+const SCREENS_WITHOUT_DOCUMENT = ['Acerca'];
+
+export const isKnownSection = (name: string): boolean =>
+  DOCUMENT_SECTIONS.includes(name) || SCREENS_WITHOUT_DOCUMENT.includes(name);
