@@ -36,6 +36,28 @@ describe('command line', () => {
     );
   }, 20_000);
 
+  it('refuses a folder with errors unless forced, and prints its warnings', async () => {
+    const event = smallEvent();
+    (event.sections[0].content as { implementation?: object }[]).push({});
+    event.sections[2].content = [{ implementation: { key: 7, subject: 'Hola', created_at: '2027-06-01T09:00:00Z' } }];
+    writeEvent(join(dir, 'in'), event);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], env)).rejects.toThrow(/nothing imported/);
+    const open = () => new Store(join(dir, 'data'));
+    let store = open();
+    expect(store.hasApplication('abcdefabcdef')).toBe(false);
+    store.close();
+    const lines = printed.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual([
+      expect.stringMatching(/^Agenda\.json content\[1\]\.implementation: missing.*\(error\)$/),
+      expect.stringMatching(/^Mensajes\.json content\[0\]\.implementation\.created_at: .*\(warning\)$/),
+    ]);
+    await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef', '--force'], env);
+    store = open();
+    expect(store.section('abcdefabcdef', 'Agenda')!.content).toHaveLength(2);
+    store.close();
+  }, 20_000);
+
   it('adds messages with new keys and prints the push key it keeps', async () => {
     writeEvent(join(dir, 'in'));
     await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], env);

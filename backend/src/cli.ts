@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
+import { checkEventFolder, findingLine, hasErrors } from './event-check';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
 import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
@@ -15,8 +16,11 @@ import { prepareSample } from '../seed/seed';
 const USAGE = `Usage: npm run backend -- <command>
   serve                              run the server (the default)
   vapid                              print the Web Push public key
-  import <folder> [--app CODE]       load an event: AppConfig.json, one JSON file per section and
-                                     the pictures they name by folder-relative paths
+  import <folder> [--app CODE] [--force]
+                                     load an event: AppConfig.json, one JSON file per section and
+                                     the pictures they name by folder-relative paths; a folder in
+                                     which \`npm run event -- check\` finds errors is refused
+                                     unless --force
   export <folder> [--app CODE]       write an event's documents and pictures as such a folder
   user add <email> --first NAME --last NAME [--app CODE] [--broadcast]
                                      add an account; the password is read from standard input
@@ -110,6 +114,7 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
       title: { type: 'string' },
       message: { type: 'string' },
       'invalidate-cache': { type: 'boolean', default: false },
+      force: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -128,6 +133,10 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         return;
       case 'import': {
         if (!rest[0]) throw new UsageError('import needs a folder');
+        const check = await checkEventFolder(rest[0]);
+        for (const finding of check.findings) console.error(findingLine(finding));
+        if (hasErrors(check) && !values.force)
+          throw new UsageError(`${rest[0]} has errors: nothing imported (--force imports it anyway)`);
         const result = importEventFolder(store, resolve(rest[0]), { ...settings, appCode });
         for (const path of result.missing) console.warn(`Warning: ${path} is named but not in the folder`);
         console.log(`Imported ${result.sections} sections and ${result.files} files into ${appCode}`);
@@ -178,7 +187,7 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
 }
 
 const entry = process.argv[1] ?? '';
-if (entry.endsWith('cli.ts') || entry.endsWith('cli.js')) {
+if (/(^|[\\/])cli\.[tj]s$/.test(entry)) {
   main(process.argv.slice(2)).catch((err: unknown) => {
     const known =
       err instanceof UsageError ||
