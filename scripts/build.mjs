@@ -9,6 +9,7 @@ import { addShellFiles } from './shell-files';
 import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
 
+/** @param {{ env?: Record<string, string | undefined>, outputPath?: string }} [options] */
 export function build({ env = process.env, outputPath } = {}) {
   const settings = writeSettings(env);
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
@@ -27,8 +28,9 @@ export function build({ env = process.env, outputPath } = {}) {
   addAppWorker(folder);
 }
 
+// No top-level await: the event preview, a CommonJS module under tsx, requires this file.
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await withBuildLock(async () => {
+  void withBuildLock(async () => {
     try {
       build();
     } catch (err) {

@@ -1,4 +1,5 @@
-// The event tools: `npm run event -- check <folder> [--json] [--fetch]`.
+// The event tools: `npm run event -- check <folder> [--json] [--fetch]` and
+// `npm run event -- preview <folder> [--port N] [--backend-port N]`.
 import { parseArgs } from 'node:util';
 import { checkEventFolder, findingLine, FolderError, hasErrors, summaryLine } from './event-check';
 
@@ -18,12 +19,18 @@ export async function main(argv: string[], out: (line: string) => void = console
     options: {
       json: { type: 'boolean', default: false },
       fetch: { type: 'boolean', default: false },
+      port: { type: 'string' },
+      'backend-port': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
   const [command, folder] = positionals;
   if (values.help) return (out(USAGE), 0);
-  if (!folder || command !== 'check') throw new UsageError(USAGE);
+  if (!folder || (command !== 'check' && command !== 'preview')) throw new UsageError(USAGE);
+  if (command === 'preview') {
+    const { preview } = await import('./event-preview');
+    return preview(folder, { port: values.port, backendPort: values['backend-port'], out });
+  }
   const result = await checkEventFolder(folder, { fetch: values.fetch });
   if (values.json) out(JSON.stringify(result.findings, null, 2));
   else {
@@ -38,7 +45,10 @@ if (/(^|[\\/])event-cli\.[tj]s$/.test(entry)) {
   main(process.argv.slice(2)).then(
     (status) => (process.exitCode = status),
     (err: unknown) => {
-      const known = err instanceof UsageError || err instanceof FolderError || (err as Error).name === 'SettingsError';
+      const known =
+        err instanceof UsageError ||
+        err instanceof FolderError ||
+        ['SettingsError', 'PreviewError'].includes((err as Error).name);
       console.error(known ? (err as Error).message : err);
       process.exitCode = 2;
     },
