@@ -145,6 +145,17 @@ describe('event check', () => {
       (f) => (f.docs.Hoteles.content[0].implementation.score = 6),
       ['Hoteles.json', 'content[0].implementation.score', 'rating', 'error'],
     ],
+    [
+      'a coordinate that is no number',
+      (f) => {
+        f.docs.AppConfig.sections.push({ name: 'Mapas' });
+        f.docs.Mapas = {
+          name: 'Mapas',
+          content: [{ implementation_type: 'Maps', implementation: { latitude: 'norte', longitude: -87.25 } }],
+        };
+      },
+      ['Mapas.json', 'content[0].implementation.latitude', 'kind', 'error'],
+    ],
     // Date-times
     [
       'a date-time that is not ISO 8601',

@@ -58,7 +58,8 @@ export const text = () => z.string(kindError('a text')).superRefine(longText);
 export const markup = () => z.string(kindError('a text')).superRefine(longText);
 
 /** A number, or a text holding one. */
-export const number = () => z.union([z.number(), z.string().regex(/^\s*-?\d+(\.\d+)?\s*$/)], kindError('a number'));
+export const number = () =>
+  z.union([z.number(), z.string().regex(/^\s*-?\d+(\.\d+)?\s*$/, kindError('a number'))], kindError('a number'));
 
 /** A star rating: the app has pictures for 1 to 5 stars only. */
 export const rating = () =>
