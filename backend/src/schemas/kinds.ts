@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { parseColour } from '../../../src/app/core/contrast';
 import { isAllowedUrl } from '../../../src/app/core/url-policy';
 import { readDateTime } from '../../../src/data/date-time';
+import { starImage } from '../../../src/screens/stars';
 
 export const MAX_LIST_ROWS = 500;
 export const MAX_TEXT_LENGTH = 10_000;
@@ -61,11 +62,10 @@ export const markup = () => z.string(kindError('a text')).superRefine(longText);
 export const number = () =>
   z.union([z.number(), z.string().regex(/^\s*-?\d+(\.\d+)?\s*$/, kindError('a number'))], kindError('a number'));
 
-/** A star rating: the app has pictures for 1 to 5 stars only. */
+/** A star rating, by the app's own rule: it has pictures for 1 to 5 stars only. */
 export const rating = () =>
   number().superRefine((value, ctx) => {
-    const n = Number(value);
-    if (!Number.isInteger(n) || n < 1 || n > 5)
+    if (!starImage(value))
       issue(ctx, `${JSON.stringify(value)} is not a rating from 1 to 5; no stars are shown`, { rule: 'rating' });
   });
 
