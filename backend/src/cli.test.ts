@@ -38,8 +38,10 @@ describe('command line', () => {
 
   it('refuses a folder with errors unless forced, and prints its warnings', async () => {
     const event = smallEvent();
-    (event.sections[0].content as { implementation?: object }[]).push({});
-    event.sections[2].content = [{ implementation: { key: 7, subject: 'Hola', created_at: '2027-06-01T09:00:00Z' } }];
+    (event.sections[0]['content'] as { implementation?: object }[]).push({});
+    event.sections[2]['content'] = [
+      { implementation: { key: 7, subject: 'Hola', created_at: '2027-06-01T09:00:00Z' } },
+    ];
     writeEvent(join(dir, 'in'), event);
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], env)).rejects.toThrow(/nothing imported/);
@@ -54,7 +56,7 @@ describe('command line', () => {
     ]);
     await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef', '--force'], env);
     store = open();
-    expect(store.section('abcdefabcdef', 'Agenda')!.content).toHaveLength(2);
+    expect(store.section('abcdefabcdef', 'Agenda')!['content']).toHaveLength(2);
     store.close();
   }, 20_000);
 

@@ -9,7 +9,11 @@ import { main } from './event-cli';
 
 const png = (width: number): Buffer => PNG.sync.write(new PNG({ width, height: 1 }));
 
-type Docs = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- fixtures are spoilt freely
+// Fixtures are spoilt freely, field by field.
+type Doc = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Docs = Partial<
+  Record<'AppConfig' | 'Agenda' | 'Hoteles' | 'Mensajes' | 'Contacto' | 'Tiendas' | 'FAQ' | 'Mapas', Doc>
+>;
 
 interface Fixture {
   docs: Docs;

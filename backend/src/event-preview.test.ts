@@ -13,7 +13,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const writeEvent = (folder: string, event = smallEvent()) => {
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
-  for (const doc of event.sections) writeFileSync(join(folder, `${doc.name}.json`), JSON.stringify(doc));
+  for (const doc of event.sections) writeFileSync(join(folder, `${String(doc['name'])}.json`), JSON.stringify(doc));
 };
 
 const previewFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith('zv-preview-') && !n.includes('test'));
@@ -21,7 +21,7 @@ const previewFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith('z
 describe('event preview', () => {
   it('serves the app built against a backend that holds the folder, and removes it all when stopped', async () => {
     const event = smallEvent();
-    event.sections[1].title = 'Preguntas de la vista previa';
+    event.sections[1]['title'] = 'Preguntas de la vista previa';
     writeEvent(dir, event);
     const before = new Set(previewFolders());
     let stop!: () => void;
@@ -47,7 +47,7 @@ describe('event preview', () => {
     const signIn = await fetch(`${root}users/sign_in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: settings.DEMO_ACCOUNT_EMAIL, password: settings.DEMO_ACCOUNT_PASSWORD }),
+      body: JSON.stringify({ email: settings['DEMO_ACCOUNT_EMAIL'], password: settings['DEMO_ACCOUNT_PASSWORD'] }),
     });
     const { user } = (await signIn.json()) as { user: { code: string; app_code: string } };
     const headers = {
@@ -70,7 +70,7 @@ describe('event preview', () => {
 
   it('stops before it starts anything when the folder has errors', async () => {
     const event = smallEvent();
-    event.sections[0].content = [{}];
+    event.sections[0]['content'] = [{}];
     writeEvent(dir, event);
     const before = previewFolders();
     const lines: string[] = [];

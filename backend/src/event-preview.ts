@@ -87,8 +87,8 @@ export async function preview(folder: string, options: PreviewOptions = {}): Pro
   out(summaryLine(check));
   if (hasErrors(check)) return 1;
 
-  const appPort = await portFrom(options.port ?? env.APP_PORT ?? '8100');
-  const backendPort = await portFrom(options.backendPort ?? env.BACKEND_PORT ?? '4000');
+  const appPort = await portFrom(options.port ?? env['APP_PORT'] ?? '8100');
+  const backendPort = await portFrom(options.backendPort ?? env['BACKEND_PORT'] ?? '4000');
   const dataDir = mkdtempSync(join(tmpdir(), 'zv-preview-'));
   const settings = { ...env, ...demoSettings(appPort, backendPort), BACKEND_DATA_DIR: dataDir };
   const signals = options.until ? undefined : interruption();

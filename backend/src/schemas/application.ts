@@ -31,8 +31,19 @@ const sectionRef = (folder: FolderFacts) =>
 const shown = (a: Rgb, b: Rgb) => `${contrastRatio(a, b).toFixed(2)}:1`;
 
 /** Contrast of the texts drawn on the event's colours, as the shell and the home screen draw them. */
-function contrastAdvice(doc: unknown, ctx: z.core.$RefinementCtx): void {
-  if (!isRecord(doc)) return;
+/** The fields read here, as the document may hold them. */
+interface Colours {
+  navbar_color?: unknown;
+  text_color?: unknown;
+  sidebar_background?: unknown;
+  tile_background_odd?: unknown;
+  tile_background_even?: unknown;
+  sections?: unknown;
+}
+
+function contrastAdvice(value: unknown, ctx: z.core.$RefinementCtx): void {
+  if (!isRecord(value)) return;
+  const doc: Colours = value;
   const bar = parseColour(doc.navbar_color);
   const barText = parseColour(doc.text_color);
   if (bar && barText && contrastRatio(bar, barText) < MIN_TEXT_CONTRAST)
@@ -45,7 +56,7 @@ function contrastAdvice(doc: unknown, ctx: z.core.$RefinementCtx): void {
   const sections = Array.isArray(doc.sections) ? doc.sections.length : 0;
   (['odd', 'even'] as const).forEach((place, i) => {
     if (sections <= i) return;
-    const field = `tile_background_${place}`;
+    const field = `tile_background_${place}` as const;
     const tile = rgbOf(ConvertHexToRGB(doc[field]));
     const tileText = parseColour(TILE_TEXT[place])!;
     if (!tile) return;

@@ -146,7 +146,8 @@ function uniqueKeys(items: unknown, ctx: z.core.$RefinementCtx): void {
   if (!Array.isArray(items)) return;
   const first = new Map<unknown, number>();
   items.forEach((item, i) => {
-    const key = isRecord(item) && isRecord(item.implementation) ? item.implementation.key : undefined;
+    const impl = isRecord(item) ? item['implementation'] : undefined;
+    const key = isRecord(impl) ? impl['key'] : undefined;
     if (key === undefined || key === null) return;
     const earlier = first.get(key);
     if (earlier === undefined) first.set(key, i);
@@ -182,8 +183,9 @@ function itemSchema(section: string, rules: SectionRules, folder: FolderFacts) {
     )
     .superRefine((item, ctx) => {
       if (!isRecord(item)) return;
-      if (section === 'Mensajes' && (item.implementation === undefined || isRecord(item.implementation))) {
-        const key = item.implementation?.key;
+      const impl: unknown = item['implementation'];
+      if (section === 'Mensajes' && (impl === undefined || isRecord(impl))) {
+        const key = impl?.['key'];
         if (key === undefined || key === null)
           issue(
             ctx,
@@ -193,7 +195,7 @@ function itemSchema(section: string, rules: SectionRules, folder: FolderFacts) {
           );
       }
       if (!rules.shows) return;
-      const type = item.implementation_type;
+      const type = item['implementation_type'];
       if (typeof type === 'string' && rules.shows.includes(type)) return;
       warn(
         ctx,
