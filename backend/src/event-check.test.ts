@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { checkEventFolder, type Finding } from './event-check';
 import { main } from './event-cli';
@@ -32,7 +33,7 @@ const fixture = (): Fixture => ({
         { name: 'Contacto', title: 'Contacto' },
         { name: 'Acerca', title: 'Acerca de' },
       ],
-      app_logo: 'img/logo.png',
+      app_logo: './img/logo.png',
       home_icon: 'https://cdn.example.com/home.png',
       navbar_color: '#0b3d91',
       text_color: '#ffffff',
@@ -96,6 +97,11 @@ const agendaItem = (d: Docs) => d.Agenda.content[0].implementation;
 describe('event check', () => {
   it('passes the small event with no finding', async () => {
     expect((await checkEventFolder(write(fixture()))).findings).toEqual([]);
+  });
+
+  it('passes the sample event with no finding', async () => {
+    const sample = await checkEventFolder(fileURLToPath(new URL('../seed/event', import.meta.url)));
+    expect(sample).toEqual({ findings: [], documents: 27 });
   });
 
   it.each<[string, (f: Fixture) => void, string[]]>([
@@ -195,6 +201,22 @@ describe('event check', () => {
     [
       'a picture path that leaves the folder',
       (f) => (f.docs.Agenda.main_image = '../event/img/logo.png'),
+      ['Agenda.json', 'main_image', 'url', 'error'],
+    ],
+    [
+      'a picture beside the documents, which the import does not copy',
+      (f) => {
+        f.files['logo.png'] = png(64);
+        f.docs.Agenda.main_image = 'logo.png';
+      },
+      ['Agenda.json', 'main_image', 'url', 'error'],
+    ],
+    [
+      'a picture path that the import does not rewrite',
+      (f) => {
+        f.files['img/mi logo.png'] = png(64);
+        f.docs.Agenda.main_image = 'img/mi logo.png';
+      },
       ['Agenda.json', 'main_image', 'url', 'error'],
     ],
     [

@@ -1,12 +1,13 @@
 // Checks an event folder (AppConfig.json, one <Section>.json per section, pictures) against the
 // document schemas, and, on request, the pictures that the documents name on the web.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { z } from 'zod';
 import { applicationSchema } from './schemas/application';
 import { APPLICATION, DOCUMENT_SECTIONS, isKnownSection } from './schemas/catalog';
 import { MISSING, type FolderFacts, type IssueParams, type Severity } from './schemas/kinds';
 import { sectionSchema } from './schemas/section';
+import { assetFiles, looksRelative } from './event-folder';
 import { imageInfo } from './image-info';
 
 export const MAX_PICTURE_BYTES = 1_000_000;
@@ -40,19 +41,10 @@ export interface CheckOptions {
 export const formatPath = (path: readonly PropertyKey[]): string =>
   path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i === 0 ? String(p) : `.${String(p)}`)).join('');
 
-/** The folder-relative paths a picture may name, checked without leaving the folder. */
+/** The import's own rules for the folder's files, so that what passes here is what it copies. */
 function folderFacts(folder: string): FolderFacts {
-  return {
-    hasFile(path) {
-      const file = resolve(folder, path);
-      if (!file.startsWith(folder + sep)) return false;
-      try {
-        return statSync(file).isFile();
-      } catch {
-        return false;
-      }
-    },
-  };
+  const files = new Set(assetFiles(folder));
+  return { isFolderPath: looksRelative, hasFile: (path) => files.has(path) };
 }
 
 interface PictureUse {

@@ -30,7 +30,7 @@ export function eventAssetsDir(p: Pick<EventPlace, 'dataDir' | 'appCode'>): stri
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A text that is meant as a path inside the folder: no scheme, not absolute, no step up. */
-const looksRelative = (text: string): boolean =>
+export const looksRelative = (text: string): boolean =>
   /^[\w.-]+(\/[\w.-]+)*$/.test(text) && !text.split('/').includes('..') && extname(text).toLowerCase() in ASSET_TYPES;
 
 /** The folder's own files of the kinds the backend serves, as "/"-separated relative paths. */

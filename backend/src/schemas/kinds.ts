@@ -22,7 +22,9 @@ export interface IssueParams {
 
 /** What the schemas need to know of the folder that the documents come from. */
 export interface FolderFacts {
-  /** True when the folder-relative path names a file of the folder. */
+  /** True when the text is a folder-relative path of a kind that the import copies and rewrites. */
+  isFolderPath(path: string): boolean;
+  /** True when the folder-relative path names one of the files that the import copies. */
   hasFile(path: string): boolean;
 }
 
@@ -113,14 +115,18 @@ export const picture = (folder: FolderFacts) =>
         });
       return issue(ctx, '', { rule: 'picture', picture: value });
     }
-    if (
-      value.startsWith('/') ||
-      value.includes('\\') ||
-      value.split('/').some((p) => p === '..' || p === '.' || p === '')
-    )
-      return issue(ctx, `"${value}" is not a path inside the event folder (such as img/logo.png)`, { rule: 'url' });
-    if (!folder.hasFile(value)) return issue(ctx, `"${value}": no such file in the event folder`, { rule: 'url' });
-    issue(ctx, '', { rule: 'picture', picture: value });
+    const path = value.startsWith('./') ? value.slice(2) : value;
+    if (!folder.isFolderPath(path))
+      return issue(
+        ctx,
+        `"${value}" is neither an https address nor a path inside the event folder such as img/logo.png (letters, digits, "-", "_" and "." in each part; .jpg, .jpeg, .png or .svg)`,
+        { rule: 'url' },
+      );
+    if (!folder.hasFile(path))
+      return issue(ctx, `"${value}": no such file in the event folder's sub-folders; the picture is not shown`, {
+        rule: 'url',
+      });
+    issue(ctx, '', { rule: 'picture', picture: path });
   });
 
 /** A picture given as an object with its address in `url`. */
