@@ -3,7 +3,9 @@
 import fp from 'fastify-plugin';
 import { displayName } from './accounts';
 import { fanOut, type FanOutResult, type PushClient } from './push';
-import { API, HttpError, shortText, type Guard } from './route-kit';
+import type { z } from 'zod';
+import { API, HttpError, type Guard } from './route-kit';
+import { broadcastHeaders, routeSchema } from './schemas/requests';
 import type { Store } from './store';
 import { decodeHeaderText, decodeSubject } from './subject';
 
@@ -23,20 +25,11 @@ export interface BroadcastOptions {
   pushContact: string;
 }
 
-const schema = {
-  headers: {
-    type: 'object',
-    required: ['x-subject'],
-    properties: {
-      'x-subject': { type: 'string', minLength: 1, maxLength: MAX_SUBJECT * 9 },
-      'x-target': { type: 'string', pattern: '^topic_[a-z]{1,20}$' },
-      'x-title': shortText(300),
-    },
-  },
-} as const;
+const headers = broadcastHeaders(MAX_SUBJECT);
+const schema = { headers: routeSchema(headers) };
 
 interface BroadcastRequest {
-  Headers: { 'x-subject': string; 'x-target'?: string; 'x-title'?: string };
+  Headers: z.infer<typeof headers>;
 }
 
 function appName(store: Store, code: string): string {

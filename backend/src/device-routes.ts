@@ -1,6 +1,8 @@
 // POST devices: a phone or browser registers its push token for the signed-in user's event.
 import type { FastifyPluginAsync } from 'fastify';
-import { API, codeParam, HttpError, shortText, type Guard } from './route-kit';
+import type { z } from 'zod';
+import { API, HttpError, type Guard } from './route-kit';
+import { deviceBody, deviceHeaders, routeSchema } from './schemas/requests';
 import type { Store } from './store';
 
 export interface DeviceOptions {
@@ -8,30 +10,11 @@ export interface DeviceOptions {
   guard: Guard;
 }
 
-const schema = {
-  body: {
-    type: 'object',
-    required: ['app_code', 'name', 'platform', 'push_token'],
-    properties: {
-      app_code: codeParam,
-      name: shortText(300),
-      platform: shortText(40),
-      push_token: shortText(4096),
-    },
-  },
-  headers: {
-    type: 'object',
-    properties: {
-      'x-device-os': shortText(100),
-      'x-device-uuid': shortText(200),
-      'x-device-model': shortText(200),
-    },
-  },
-} as const;
+const schema = { body: routeSchema(deviceBody), headers: routeSchema(deviceHeaders) };
 
 interface DeviceRequest {
-  Body: { app_code: string; name: string; platform: string; push_token: string };
-  Headers: { 'x-device-os'?: string; 'x-device-uuid'?: string; 'x-device-model'?: string };
+  Body: z.infer<typeof deviceBody>;
+  Headers: z.infer<typeof deviceHeaders>;
 }
 
 export const deviceRoutes: FastifyPluginAsync<DeviceOptions> = async (app, { store, guard }) => {

@@ -1,6 +1,8 @@
 // The event's documents: the application document and each section under its kind's path.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { API, codeParam, HttpError, sendJsonText, type Guard } from './route-kit';
+import type { z } from 'zod';
+import { API, HttpError, sendJsonText, type Guard } from './route-kit';
+import { appParams, routeSchema, sectionParams } from './schemas/requests';
 import { kindOf, type Store } from './store';
 
 export interface DocumentOptions {
@@ -8,9 +10,8 @@ export interface DocumentOptions {
   guard: Guard;
 }
 
-const nameParam = { type: 'string', pattern: '^[A-Za-z]{1,40}$' } as const;
-const appParams = { type: 'object', properties: { code: codeParam } } as const;
-const sectionParams = { type: 'object', properties: { code: codeParam, name: nameParam } } as const;
+const byApp = { params: routeSchema(appParams) };
+const bySection = { params: routeSchema(sectionParams) };
 
 const sendDocument = (reply: FastifyReply, text: string | undefined, what: string) => {
   if (text === undefined) throw new HttpError(404, `No ${what}`);
@@ -18,9 +19,9 @@ const sendDocument = (reply: FastifyReply, text: string | undefined, what: strin
 };
 
 export const documentRoutes: FastifyPluginAsync<DocumentOptions> = async (app, { store, guard }) => {
-  app.get<{ Params: { code: string } }>(
+  app.get<{ Params: z.infer<typeof appParams> }>(
     `${API}/:code`,
-    { onRequest: guard.requireUser, schema: { params: appParams } },
+    { onRequest: guard.requireUser, schema: byApp },
     async (request, reply) => {
       guard.checkApplication(request, request.params.code);
       return sendDocument(reply, store.applicationText(request.params.code), 'application document');
@@ -28,9 +29,9 @@ export const documentRoutes: FastifyPluginAsync<DocumentOptions> = async (app, {
   );
 
   for (const kind of ['sections', 'events'] as const) {
-    app.get<{ Params: { code: string; name: string } }>(
+    app.get<{ Params: z.infer<typeof sectionParams> }>(
       `${API}/:code/${kind}/:name`,
-      { onRequest: guard.requireUser, schema: { params: sectionParams } },
+      { onRequest: guard.requireUser, schema: bySection },
       async (request, reply) => {
         const { code, name } = request.params;
         guard.checkApplication(request, code);

@@ -1,5 +1,5 @@
-// What every route plugin shares: the error that carries its status, the sign-in guard and the
-// parameter schemas that more than one route uses.
+// What every route plugin shares: the error that carries its status and the sign-in guard. Their
+// request schemas live in schemas/requests.ts.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate } from './accounts';
 import type { IdentityProvider } from './identity';
@@ -21,9 +21,6 @@ export class HttpError extends Error {
     super(message);
   }
 }
-
-export const codeParam = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-export const shortText = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 export interface Guard {
   /** An onRequest hook: it runs before the body is read, so nothing of an unauthenticated request is parsed. */
