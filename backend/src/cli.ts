@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
-import { checkEventFolder, findingLine, hasErrors } from './event-check';
+import { checkEventFolder, findingLine, FolderError, hasErrors } from './event-check';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
 import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
@@ -192,6 +192,7 @@ if (/(^|[\\/])cli\.[tj]s$/.test(entry)) {
     const known =
       err instanceof UsageError ||
       err instanceof EventFolderError ||
+      err instanceof FolderError ||
       err instanceof AccountError ||
       err instanceof BackendSettingsError ||
       err instanceof IdentitySettingsError ||
