@@ -1,13 +1,13 @@
 // The sections that an event may list and the documents it may hold: the app's own catalog.
-import catalog from '../../../src/data/catalog.json';
+import { APPLICATION_SECTION, CATALOG } from '../../../src/data/launch-chain';
 
 /** The application document's file, and the name its catalog entry has. */
-export const APPLICATION = 'AppConfig';
+export const APPLICATION = APPLICATION_SECTION;
 
 /** Section names that have a document of their own, in catalog order. */
-export const DOCUMENT_SECTIONS: readonly string[] = (catalog as [string, string][])
-  .map(([name]) => name)
-  .filter((name) => name !== APPLICATION);
+export const DOCUMENT_SECTIONS: readonly string[] = CATALOG.map(([name]) => name).filter(
+  (name) => name !== APPLICATION,
+);
 
 /** Screens that an event may list although no document feeds them. */
 const SCREENS_WITHOUT_DOCUMENT = ['Acerca'];
