@@ -41,7 +41,7 @@ describe('event preview', () => {
     const page = await (await fetch(await Promise.race([url, running.then(() => 'stopped early')]))).text();
     expect(page).toContain('<app-root');
     // The build's own settings name the backend that the preview started; it answers with the folder's event.
-    const root = /(http:\/\/127\.0\.0\.1:\d+\/)users\/sign_in/.exec(page)?.[1];
+    const root = /http:\/\/127\.0\.0\.1:\d+\//.exec(page)?.[0];
     expect(root).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     const settings = readSettings(process.env) as Record<string, string>;
     const signIn = await fetch(`${root}users/sign_in`, {
