@@ -38,33 +38,38 @@ describe('event preview', () => {
         if (/^http:\/\/localhost:\d+\/$/.test(line)) served(line);
       },
     });
-    const page = await (await fetch(await Promise.race([url, running.then(() => 'stopped early')]))).text();
-    expect(page).toContain('<app-root');
-    // The build's own settings name the backend that the preview started; it answers with the folder's event.
-    const root = /http:\/\/127\.0\.0\.1:\d+\//.exec(page)?.[0];
-    expect(root).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    const settings = readSettings(process.env) as Record<string, string>;
-    const signIn = await fetch(`${root}users/sign_in`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: settings['DEMO_ACCOUNT_EMAIL'], password: settings['DEMO_ACCOUNT_PASSWORD'] }),
-    });
-    const { user } = (await signIn.json()) as { user: { code: string; app_code: string } };
-    const headers = {
-      'X-User-Code': user.code,
-      'X-App-Code': user.app_code,
-      'Access-Token': signIn.headers.get('access-token')!,
-      Client: signIn.headers.get('client')!,
-      Uid: signIn.headers.get('uid')!,
-      Expiry: signIn.headers.get('expiry')!,
-    };
-    const faq = await fetch(`${root}/api/v1/applications/${user.app_code}/sections/FAQ`, { headers });
-    expect(await faq.json()).toMatchObject({ name: 'FAQ', title: 'Preguntas de la vista previa' });
-
-    stop();
+    let root: string | undefined;
+    try {
+      const page = await (await fetch(await Promise.race([url, running.then(() => 'stopped early')]))).text();
+      expect(page).toContain('<app-root');
+      // The build's own settings name the backend that the preview started; it answers with the folder's event.
+      root = /http:\/\/127\.0\.0\.1:\d+\//.exec(page)?.[0];
+      expect(root).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      const settings = readSettings(process.env) as Record<string, string>;
+      const signIn = await fetch(`${root}users/sign_in`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: settings['DEMO_ACCOUNT_EMAIL'], password: settings['DEMO_ACCOUNT_PASSWORD'] }),
+      });
+      const { user } = (await signIn.json()) as { user: { code: string; app_code: string } };
+      const headers = {
+        'X-User-Code': user.code,
+        'X-App-Code': user.app_code,
+        'Access-Token': signIn.headers.get('access-token')!,
+        Client: signIn.headers.get('client')!,
+        Uid: signIn.headers.get('uid')!,
+        Expiry: signIn.headers.get('expiry')!,
+      };
+      const faq = await fetch(`${root}/api/v1/applications/${user.app_code}/sections/FAQ`, { headers });
+      expect(await faq.json()).toMatchObject({ name: 'FAQ', title: 'Preguntas de la vista previa' });
+    } finally {
+      // A failed expectation must not leave the preview running.
+      stop();
+      await running.catch(() => undefined);
+    }
     expect(await running).toBe(0);
     expect(lines[0]).toBe('0 errors, 0 warnings in 4 documents');
-    await expect(fetch(`${root}`)).rejects.toThrow();
+    await expect(fetch(`${root!}`)).rejects.toThrow();
     expect(previewFolders().filter((n) => !before.has(n))).toEqual([]);
   }, 300_000);
 

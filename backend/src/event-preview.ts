@@ -107,6 +107,10 @@ export async function preview(folder: string, options: PreviewOptions = {}): Pro
     // The terminal's Ctrl-C reaches the backend too, which may stop first.
     if (!signals?.requested() && backend.child.exitCode !== null) throw new PreviewError('The demo backend stopped');
     return 0;
+  } catch (err) {
+    // Ctrl-C during the import or the build ends those too: a stop, not a failure.
+    if (signals?.requested()) return 0;
+    throw err;
   } finally {
     await new Promise((ok) => (server ? server.close(ok) : ok(undefined)));
     await backend?.stop();
