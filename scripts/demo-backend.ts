@@ -44,7 +44,12 @@ export function startDemoBackend(env: NodeJS.ProcessEnv) {
   const stop = () =>
     new Promise<void>((ok) => {
       if (child.exitCode !== null || child.signalCode !== null) return ok();
-      child.once('exit', () => ok());
+      // A backend that does not finish closing within 5 s is ended, so that a stop always ends.
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        ok();
+      });
       child.kill('SIGTERM');
     });
   return { child, ready, stop };
