@@ -121,7 +121,11 @@ describe('documents', () => {
   it.each<[string, (h: Record<string, string>) => Record<string, string>]>([
     ['no headers', () => ({})],
     ['no access token', ({ 'access-token': _, ...h }) => h],
-    ['a wrong access token', (h) => ({ ...h, 'access-token': 'x' + h['access-token'].slice(1) })],
+    // The first character changes whatever it was, so the token is always a different one.
+    [
+      'a wrong access token',
+      (h) => ({ ...h, 'access-token': (h['access-token'][0] === 'x' ? 'y' : 'x') + h['access-token'].slice(1) }),
+    ],
     ['another sign-in client', (h) => ({ ...h, client: 'someone-else' })],
     ['another uid', (h) => ({ ...h, uid: 'luis@zelvanto.example' })],
     ['another application code', (h) => ({ ...h, 'x-app-code': OTHER_APP })],
