@@ -1,5 +1,6 @@
 // A loopback proxy that holds every request (preflights included, as a real network would) for a fixed time
-// before passing it to the backend.
+// before passing it to the backend. `target` is a port, or a function answering the port of the moment (a
+// benchmark that switches between backends behind one address).
 import { createServer, request } from 'node:http';
 
 export function startLatencyProxy({ port, target, latencyMs }) {
@@ -9,7 +10,13 @@ export function startLatencyProxy({ port, target, latencyMs }) {
     req.on('end', () => {
       setTimeout(() => {
         const upstream = request(
-          { host: '127.0.0.1', port: target, method: req.method, path: req.url, headers: req.headers },
+          {
+            host: '127.0.0.1',
+            port: typeof target === 'function' ? target() : target,
+            method: req.method,
+            path: req.url,
+            headers: req.headers,
+          },
           (answer) => {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
             answer.pipe(res);
