@@ -109,7 +109,7 @@ test.describe('agenda', () => {
     expect(newErrors()).toEqual([]);
   });
 
-  test('2,000 entries render with every row reachable', async ({ page, backend }, testInfo) => {
+  test('2,000 entries render with every row reachable by scrolling', async ({ page, backend }, testInfo) => {
     test.setTimeout(60_000);
     const content = Array.from({ length: 2000 }, (_, i) => {
       const day = String(1 + (i % 28)).padStart(2, '0');
@@ -129,12 +129,18 @@ test.describe('agenda', () => {
     testInfo.annotations.push({ type: 'time to first render', description: `${firstRenderMs} ms` });
     console.log(`Agenda with 2,000 entries: first render after ${firstRenderMs} ms`);
 
-    await expect(screen.getByAltText('icon-zvto more')).toHaveCount(2000, untilDone);
-    for (const n of [1000, 2000]) {
-      const row = screen.getByText(`Sesión ${n}`, { exact: true });
-      await row.scrollIntoViewIfNeeded();
-      await expect(row).toBeInViewport(untilDone);
-    }
+    // Only the rows near the visible band are in the page; the last one is reached by scrolling.
+    expect(await screen.locator('.section-row').count()).toBeLessThan(100);
+    const last = screen.getByText('Sesión 2000', { exact: true });
+    await expect
+      .poll(async () => {
+        await screen
+          .locator('ion-content')
+          .first()
+          .evaluate((el: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) => el.scrollToBottom(0));
+        return last.isVisible();
+      }, untilDone)
+      .toBe(true);
     await screen.getByAltText('icon-zvto more').last().click();
     await expect(openPopup(page).getByRole('heading', { name: 'Sesión 2000' })).toBeVisible(untilDone);
   });

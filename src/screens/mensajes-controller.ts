@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { SECTION_PIECES, SectionScreen } from './section';
+import { RowWindow, SECTION_PIECES, SectionScreen } from './section';
 import { DOWNLOAD_WAIT_MS, MessageRecord, PushNotifsServ } from '../messaging/push-notifs-serv';
 
 /** The message centre: the store's message list, unread ones marked, each opening in a popup that marks it read. */
@@ -28,11 +28,16 @@ export class MensajesController extends SectionScreen {
   protected readonly rows = computed(() =>
     (this.msgQueue.items() ?? []).flatMap((message, position) => (message.isDeleted ? [] : [{ message, position }])),
   );
+  protected readonly messageWindow = new RowWindow(this.rows);
   protected readonly shown = computed(() => {
     const at = this.modalTarget();
     const items = this.msgQueue.items();
     return at === undefined || !items ? undefined : items[at];
   });
+
+  override get rowWindow(): RowWindow<unknown> {
+    return this.messageWindow;
+  }
 
   constructor() {
     super();

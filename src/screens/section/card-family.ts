@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { ImgCacheDirective } from '../../data/img-cache.directive';
-import { ContentItem, Implementation, implOf, text } from '../../data/documents';
+import { Implementation, implOf, text } from '../../data/documents';
 import { MoreIcon } from './more-icon';
 import { SectionScreen, pictureOf } from './section-screen';
 
@@ -15,9 +15,9 @@ import { SectionScreen, pictureOf } from './section-screen';
   imports: [MoreIcon, ImgCacheDirective],
   host: { style: 'display: contents' },
   template: `
-    @for (item of items(); track $index) {
-      @let e = impl(item);
-      <div class="section-row">
+    @for (r of screen().itemWindow.rows(); track r.at) {
+      @let e = impl(r.row);
+      <div class="section-row" [attr.data-row]="r.at">
         <div class="card-intro">
           <strong>{{ heading() ?? text(e.name) }}</strong>
           <div class="rich" [innerHTML]="text(e.short_description)"></div>
@@ -32,7 +32,7 @@ import { SectionScreen, pictureOf } from './section-screen';
           }
           <div class="card-line">
             <span>{{ text(e.name) }}</span>
-            <app-more-icon (open)="screen().showModal($index)" />
+            <app-more-icon (open)="screen().showModal(r.at)" />
           </div>
         </div>
       </div>
@@ -40,8 +40,8 @@ import { SectionScreen, pictureOf } from './section-screen';
   `,
 })
 export class CardRows {
+  /** The screen whose items are listed (those of them that its window keeps in the page). */
   readonly screen = input.required<SectionScreen>();
-  readonly items = input.required<ContentItem[]>();
   /** A fixed heading over every row ("Vista 1"); without one, the item's name. */
   readonly heading = input<string | null>(null);
   /** Whether the pictures go through the image cache. */

@@ -7,6 +7,8 @@ import { DetailTemplate } from './section-screen';
 export { SectionScreen, DetailTemplate } from './section-screen';
 export type { DetailStyle } from './section-screen';
 export { SectionPage } from './section-page';
+export { RowWindow } from './row-window';
+export type { WindowRow } from './row-window';
 export { HeaderBlock } from './header-block';
 export { MoreIcon } from './more-icon';
 export { DateBadge } from './date-badge';

@@ -5,6 +5,8 @@ import {
   ElementRef,
   OnDestroy,
   ViewEncapsulation,
+  afterNextRender,
+  afterRenderEffect,
   input,
   viewChild,
 } from '@angular/core';
@@ -56,12 +58,92 @@ export class SectionPage implements OnDestroy {
   /** The detail modal (or popup) of the screen, once built. */
   readonly modal = viewChild(IonModal, { read: ElementRef<HTMLIonModalElement> });
 
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly list = viewChild.required<ElementRef<HTMLElement>>('list');
+
   protected readonly slideInUp = slideInUp;
   protected readonly slideOutDown = slideOutDown;
+
+  // A long list's window follows the scroll of `ion-content`'s own scroll element (inside its shadow root,
+  // under the pull-to-refresh) and the measured heights of its rows, which change with the text size.
+  private scroller?: HTMLElement;
+  private frame = 0;
+  private destroyed = false;
+  private readonly observed = new Set<Element>();
+  private sizes?: ResizeObserver;
+  private readonly onScroll = () => this.schedule();
+
+  constructor() {
+    afterNextRender(() => void this.attach());
+    afterRenderEffect(() => {
+      this.screen().rowWindow.rows();
+      this.observeRows();
+    });
+  }
+
+  private async attach(): Promise<void> {
+    const content = this.content().nativeElement;
+    // A DOM without Ionic's elements or size observers (the unit tests') has nothing to window.
+    if (typeof ResizeObserver === 'undefined' || typeof content.getScrollElement !== 'function') return;
+    const scroller = await content.getScrollElement();
+    if (this.destroyed) return;
+    this.scroller = scroller;
+    this.sizes = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) changed = this.record(entry.target) || changed;
+      if (changed) this.schedule();
+    });
+    this.observeRows();
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.schedule();
+  }
+
+  /** One window update per frame, however many scroll events and size changes came in it. */
+  private schedule(): void {
+    if (this.frame || this.destroyed) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.update();
+    });
+  }
+
+  private update(): void {
+    const scroller = this.scroller;
+    const window = this.screen().rowWindow;
+    if (!scroller || !window.windowed()) return;
+    const top = this.list().nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    window.show(-top, -top + scroller.clientHeight);
+  }
+
+  private observeRows(): void {
+    const sizes = this.sizes;
+    if (!sizes) return;
+    for (const el of this.observed) {
+      if (!el.isConnected) {
+        sizes.unobserve(el);
+        this.observed.delete(el);
+      }
+    }
+    if (!this.screen().rowWindow.windowed()) return;
+    for (const el of this.list().nativeElement.querySelectorAll('[data-row]')) {
+      if (this.observed.has(el)) continue;
+      this.observed.add(el);
+      sizes.observe(el);
+    }
+  }
+
+  private record(el: Element): boolean {
+    if (!el.isConnected) return false;
+    return this.screen().rowWindow.measure(Number(el.getAttribute('data-row')), el.getBoundingClientRect().height);
+  }
 
   // A shown overlay lives at the top of the app, outside this screen: leaving the screen must take it
   // away too (and give the rest of the app back to screen readers), whether it is shown or hidden.
   ngOnDestroy(): void {
+    this.destroyed = true;
+    cancelAnimationFrame(this.frame);
+    this.sizes?.disconnect();
+    this.scroller?.removeEventListener('scroll', this.onScroll);
     const el = this.modal()?.nativeElement;
     if (!el) return;
     void el.dismiss().finally(() => el.remove());

@@ -11,11 +11,14 @@
 // block, the bottom margin and the detail modal or popup:
 //
 //   <app-section-page [screen]="this">
-//     @for (item of items(); track $index) { ... <app-more-icon (open)="showModal($index)" /> }
+//     @for (r of itemWindow.rows(); track r.at) {
+//       <div class="section-row" [attr.data-row]="r.at"> ... <app-more-icon (open)="showModal(r.at)" /> </div>
+//     }
 //   </app-section-page>
 //   <ng-template appDetailTemplate> ... target().name ... </ng-template>
 //
-// The screen reads the store once when it is created and again at the end of each refresh cycle; the
+// A long list keeps only the rows near the visible band in the page (`data-row` names each row's position,
+// which the page measures). The screen reads the store once when it is created and again at the end of each refresh cycle; the
 // detail reads the item at `modalTarget` live, so a refresh while it is open shows the same position of
 // the new document. Screens with another refresh (the message centre) override `doRefresh`.
 import { Directive, OnInit, Signal, TemplateRef, computed, inject, signal, viewChild } from '@angular/core';
@@ -23,6 +26,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppWideDataServ, NotFoundRecord } from '../../app/core/app-wide-data-serv';
 import { REFRESH_DELAY_MS, RefreshCycle } from '../../data/refresh-cycle';
 import { ContentItem, Implementation, SectionDocument, contentOf, implOf, isRecord, text } from '../../data/documents';
+import { RowWindow } from './row-window';
 
 export type DetailStyle = 'none' | 'modal' | 'popup';
 
@@ -59,6 +63,8 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
   /** The store's own document object (not a copy), or the not-found record. */
   readonly doc = signal<D | NotFoundRecord | undefined>(undefined);
   readonly items: Signal<ContentItem[]> = computed(() => contentOf(this.doc()));
+  /** The items in the page: all of a short list, the ones near the visible band of a long one. */
+  readonly itemWindow = new RowWindow<ContentItem>(this.items);
   /** Position in `content` of the item whose detail is shown. */
   readonly modalTarget = signal<number | undefined>(undefined);
   /** The `implementation` of the item at `modalTarget` of the current document. */
@@ -75,6 +81,11 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
   protected readonly text = text;
   protected readonly picture = pictureOf;
   protected readonly url = urlText;
+
+  /** The list whose rows the page windows; a screen that lists something else than its items names it. */
+  get rowWindow(): RowWindow<unknown> {
+    return this.itemWindow;
+  }
 
   /** Title of the detail modal's bar. */
   detailTitle(): string {
