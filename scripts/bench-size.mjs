@@ -7,6 +7,8 @@ import { execFileSync } from 'node:child_process';
 import { ROOT } from './settings-lib';
 
 const WWW = resolve(ROOT, process.env.BENCH_WWW ?? 'www');
+// The first load's ceiling, in gzip (what a phone downloads); Angular's budget counts raw bytes only.
+const FIRST_LOAD_LIMIT_KIB = 200;
 if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(WWW, 'index.html'))) {
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.mjs'], {
     cwd: ROOT,
@@ -58,3 +60,7 @@ console.log(
 );
 console.log(`lazy:    ${kib(result.lazy.raw)} raw, ${kib(result.lazy.gzip)} gzip (${result.lazy.files} files)`);
 console.log(JSON.stringify(result));
+if (result.initial.gzip > FIRST_LOAD_LIMIT_KIB * 1024) {
+  console.error(`The first load is ${kib(result.initial.gzip)} gzip, over its ${FIRST_LOAD_LIMIT_KIB} KiB`);
+  process.exitCode = 1;
+}

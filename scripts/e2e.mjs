@@ -22,7 +22,15 @@ const env = {
 // The lock also keeps two test runs of one work tree off the same loopback ports.
 await withBuildLock(async () => {
   try {
-    if (!process.env.E2E_SKIP_BUILD) build({ env, outputPath: 'dist/e2e' });
+    if (!process.env.E2E_SKIP_BUILD) {
+      build({ env, outputPath: 'dist/e2e' });
+      // The test run's build is the one whose first load is held to its gzip ceiling.
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/bench-size.mjs'], {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...env, BENCH_WWW: 'dist/e2e/browser', BENCH_SKIP_BUILD: '1' },
+      });
+    }
     execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: ROOT, stdio: 'inherit', env });
   } catch (err) {
     process.exitCode = err.status ?? 1;
