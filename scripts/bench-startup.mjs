@@ -7,7 +7,8 @@
 // Each run uses a fresh browser profile. Beside the app, the same run measures the floor: an empty page
 // whose inline script sends the app's request chain and paints one element when the last answer arrives.
 // Figures are printed, not asserted. Last line: JSON.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -35,7 +36,11 @@ const EMULATED = new Set(['web', 'web-second']);
 const OUT = 'dist/bench';
 const TILE_SELECTOR = process.env.BENCH_TILE_SELECTOR ?? '.tile-grid a.tile';
 
-const backendRoot = `http://127.0.0.1:${PROXY_PORT}/`;
+// BENCH_TRANSPORT=h2: the browser reaches the backend over HTTP/2 with TLS (a self-signed certificate for
+// 127.0.0.1, which this run's browser alone is told to accept); the app's own files stay on HTTP/1.1.
+const TRANSPORT = process.env.BENCH_TRANSPORT ?? 'h1';
+if (!['h1', 'h2'].includes(TRANSPORT)) throw new Error(`BENCH_TRANSPORT must be h1 or h2, not ${TRANSPORT}`);
+const backendRoot = `${TRANSPORT === 'h2' ? 'https' : 'http'}://127.0.0.1:${PROXY_PORT}/`;
 const settings = readSettings({
   ...process.env,
   BACKEND_ROOT: backendRoot,
@@ -64,6 +69,7 @@ async function firstVisit(context, url) {
 async function measure(url, { mode, selector, count, secondVisit = false }) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const args = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
+  if (TRANSPORT === 'h2') args.push('--ignore-certificate-errors');
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args, ...PHONE });
   try {
     if (secondVisit) await firstVisit(context, url);
@@ -159,6 +165,27 @@ async function measure(url, { mode, selector, count, secondVisit = false }) {
   }
 }
 
+/** A throw-away certificate for 127.0.0.1, made as the demo backend makes its own for BACKEND_TLS=1. */
+function selfSigned(dir) {
+  const key = join(dir, 'proxy-key.pem');
+  const cert = join(dir, 'proxy-cert.pem');
+  execFileSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ]),
+    { stdio: 'ignore' },
+  );
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
 const stats = (values) => {
   const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
   if (!v.length) return null;
@@ -181,14 +208,19 @@ const backend = await startBenchBackend({
   dataDir,
   env: { BACKEND_ROOT: backendRoot, STATIC_ASSETS_ROOT: `${backendRoot}assets/` },
 });
-const proxy = await startLatencyProxy({ port: PROXY_PORT, target: BACKEND_PORT, latencyMs: LATENCY_MS });
+const proxy = await startLatencyProxy({
+  port: PROXY_PORT,
+  target: BACKEND_PORT,
+  latencyMs: LATENCY_MS,
+  tls: TRANSPORT === 'h2' ? selfSigned(dataDir) : undefined,
+});
 const sections = await backend.sectionNames(settings);
 const floorHtml = floorPage({ settings, backendRoot });
 const summary = {
   date: new Date().toISOString(),
   runs: RUNS,
   backendLatencyMs: LATENCY_MS,
-  transport: 'HTTP/1.1',
+  transport: TRANSPORT === 'h2' ? 'HTTP/2 (TLS) to the backend' : 'HTTP/1.1',
   modes: {},
 };
 
