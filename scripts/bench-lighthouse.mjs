@@ -14,6 +14,7 @@ import { withBuildLock } from './lock';
 import { ROOT } from './settings-lib';
 import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
+import { fmt, stats } from './bench/figures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // BENCH_PORT_BASE moves the two loopback ports, for two benchmarks side by side.
@@ -82,14 +83,6 @@ async function audit(url) {
   }
 }
 
-const stats = (values) => {
-  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (!v.length) return null;
-  return { min: v[0], median: v[Math.floor(v.length / 2)], max: v[v.length - 1] };
-};
-const fmt = (s, unit = '', digits = 0) =>
-  s ? `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}${unit}` : 'n/a';
-
 await withBuildLock(async () => build({ env: { ...process.env, ...env }, outputPath: OUT }));
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-lh-backend-'));
 const backend = await startBenchBackend({ port: BACKEND_PORT, dataDir, env });
@@ -125,11 +118,11 @@ console.log(`\nLighthouse, mobile preset (${RUNS} runs, min / median / max):`);
 console.log(`  performance             ${fmt(summary.performance)}`);
 console.log(`  accessibility           ${fmt(summary.accessibility)}`);
 console.log(`  best practices          ${fmt(summary.bestPractices)}`);
-console.log(`  first contentful paint  ${fmt(summary.fcpMs, ' ms')}`);
-console.log(`  largest contentful paint ${fmt(summary.lcpMs, ' ms')}`);
-console.log(`  total blocking time     ${fmt(summary.tbtMs, ' ms')}`);
+console.log(`  first contentful paint  ${fmt(summary.fcpMs, 'ms')}`);
+console.log(`  largest contentful paint ${fmt(summary.lcpMs, 'ms')}`);
+console.log(`  total blocking time     ${fmt(summary.tbtMs, 'ms')}`);
 console.log(`  cumulative layout shift ${fmt(summary.cls, '', 3)}`);
-console.log(`  speed index             ${fmt(summary.speedIndexMs, ' ms')}`);
+console.log(`  speed index             ${fmt(summary.speedIndexMs, 'ms')}`);
 console.log(`  LCP element             ${summary.lcpElements.join('; ')}`);
 console.log(`  best-practice audits not passed: ${summary.failedBestPractices.join(', ') || 'none'}`);
 console.log(`  accessibility audits not passed: ${summary.failedAccessibility.join(', ') || 'none'}`);

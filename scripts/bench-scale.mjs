@@ -16,6 +16,7 @@ import { startLatencyProxy } from './bench/latency-proxy.mjs';
 import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 import { PHONE, PROBE } from './bench/phone.mjs';
+import { fmt, pageRuntime, stats } from './bench/figures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -80,16 +81,7 @@ async function measure(url) {
       uploadThroughput: (750 * 1024) / 8,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    // Through the page's own runtime, so that no driver code sits in the measured heap.
-    const inPage = async (expression) => {
-      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-      return result.value;
-    };
+    const inPage = pageRuntime(cdp);
     const home = await inPage(`new Promise((ok, fail) => {
       const until = Date.now() + 60000;
       const check = () => window.__bench?.visibleAt != null
@@ -152,13 +144,6 @@ async function measure(url) {
     rmSync(profile, { recursive: true, force: true });
   }
 }
-
-const stats = (values) => {
-  const v = [...values].sort((a, b) => a - b);
-  return { min: v[0], median: v[Math.floor(v.length / 2)], max: v[v.length - 1] };
-};
-const fmt = (s, unit, digits = 0) =>
-  `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)} ${unit}`.trim();
 
 await withBuildLock(async () => build({ env: { ...process.env, ...backendEnv }, outputPath: OUT }));
 

@@ -21,6 +21,7 @@ import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
 import { PHONE, PROBE } from './bench/phone.mjs';
+import { fmt as figure, pageRuntime, stats } from './bench/figures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -117,17 +118,7 @@ async function measure(url, { mode, selector, count, secondVisit = false }) {
     await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    // Waits and readings go through the page's own runtime: Playwright's page helpers would put its
-    // injected scripts (several hundred KB of source) into the heap that is being measured.
-    const inPage = async (expression) => {
-      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-        expression,
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-      return result.value;
-    };
+    const inPage = pageRuntime(cdp);
     await inPage(`new Promise((ok, fail) => {
       const until = Date.now() + 60000;
       const check = () => window.__bench?.visibleAt != null ? ok(true)
@@ -186,13 +177,7 @@ function selfSigned(dir) {
   return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
-const stats = (values) => {
-  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (!v.length) return null;
-  return { min: v[0], median: v[Math.floor(v.length / 2)], max: v[v.length - 1] };
-};
-const fmt = (s, unit = 'ms', digits = 0) =>
-  s ? `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)} ${unit}` : 'n/a';
+const fmt = (s, unit = 'ms', digits = 0) => figure(s, unit, digits);
 
 await withBuildLock(async () => {
   build({
