@@ -1,6 +1,7 @@
 import { HttpClient, HttpContext, HttpResponse } from '@angular/common/http';
 import { Observable, ReplaySubject, catchError, map, of } from 'rxjs';
 import { AnswerRejected, parseDocument } from './answer-parsing';
+import { Cache } from './cache';
 import { SectionDocument } from './documents';
 import { ErrorServ, FailureAnswer } from './error-serv';
 import { fillTemplate } from './launch-chain';
@@ -22,6 +23,7 @@ export class Endpoint {
     readonly template: string,
     private readonly http: HttpClient,
     private readonly errors: ErrorServ,
+    private readonly cache: Cache,
     readonly options: EndpointOptions,
   ) {}
 
@@ -35,25 +37,28 @@ export class Endpoint {
    */
   get(app_id: string): Observable<SectionAnswer> {
     const result = new ReplaySubject<SectionAnswer>(1);
+    const url = this.url(app_id);
     this.http
-      .get(this.url(app_id), {
+      .get(url, {
         observe: 'response',
         responseType: 'text',
         context: new HttpContext().set(CACHE_RESPONSE, this.options.caching),
       })
       .pipe(
-        map((answer) => this.deliver(answer)),
+        map((answer) => this.deliver(url, answer)),
         catchError((err: unknown) => of(this.errors.handleError(err))),
       )
       .subscribe(result);
     return result.asObservable();
   }
 
-  private deliver(answer: HttpResponse<string>): SectionDocument {
+  private deliver(url: string, answer: HttpResponse<string>): SectionDocument {
     try {
       return (this.options.transform ?? parseDocument)(answer.body);
     } catch (err) {
-      // A body that is no document fails the request even though its status was a success.
+      // A body that is no document fails the request even though its status was a success; the cache let
+      // go of it, or every later chain would replay the failure without asking the backend again.
+      if (this.options.caching) this.cache.remove(url);
       const description = err instanceof AnswerRejected ? err.message : String(err);
       throw new FailureAnswer(
         answer.status,

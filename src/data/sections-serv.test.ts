@@ -209,6 +209,24 @@ describe('response cache through the catalog', () => {
     env.http.expectOne(faqUrl()).flush(json({ name: 'FAQ' }));
   });
 
+  it.each([
+    ['a JSON array', json([{ name: 'FAQ' }])],
+    ['broken JSON', '{"name": "FAQ"'],
+    ['an empty body', ''],
+    ['a scalar', json(7)],
+  ])('keeps no answer whose body is %s: both waiters fail, the next get goes out', (_label, body) => {
+    const a = collect(entry('FAQServ').service.get(APP_CODE));
+    const b = collect(entry('FAQServ').service.get(APP_CODE));
+    env.http.expectOne(faqUrl()).flush(body);
+    expect(isFailureAnswer(a.got[0]) && isFailureAnswer(b.got[0])).toBe(true);
+    expect(sut['cache'].has(faqUrl())).toBe(false);
+
+    const next = collect(entry('FAQServ').service.get(APP_CODE));
+    env.http.expectOne(faqUrl()).flush(json({ name: 'FAQ' }));
+    expect(next.got).toEqual([{ name: 'FAQ' }]);
+    expect(sut['cache'].has(faqUrl())).toBe(true);
+  });
+
   it('never caches the application document', () => {
     collect(sut.sections[0].service.get(APP_CODE));
     env.http.expectOne(sut.getUrlServ(APP_CODE, 'AppConfig')).flush(json({ name: 'Zelvanto' }));
@@ -264,11 +282,11 @@ describe('the Agenda answer transform', () => {
     expect(isFailureAnswer(first.got[0])).toBe(true);
     expect(env.state.errorMessage).toBe(DATA_TEXTS.noServer);
 
-    // The raw answer was a success, so it is cached; its transform fails on every delivery.
+    // An answer that does not parse is not kept: the next get asks the backend again and can recover.
     const second = collect(entry('AgendaServ').service.get(APP_CODE));
-    env.http.expectNone(agendaUrl());
-    expect(isFailureAnswer(second.got[0])).toBe(true);
-    expect(env.failures).toHaveLength(2);
+    env.http.expectOne(agendaUrl()).flush(json(agendaDoc(items)));
+    expect(isFailureAnswer(second.got[0])).toBe(false);
+    expect(env.failures).toHaveLength(1);
   });
 
   it('files nothing else: other sections keep their marks as sent', () => {

@@ -31,7 +31,7 @@ export class SectionsServ {
 
   readonly sections: readonly CatalogEntry[] = CATALOG.map(([section, kind]) => ({
     name: section + ENTRY_SUFFIX,
-    service: new Endpoint(sectionTemplate(BASE, section, kind), this.http, this.errors, {
+    service: new Endpoint(sectionTemplate(BASE, section, kind), this.http, this.errors, this.cache, {
       caching: cachesAnswers(kind),
       transform: section === 'Agenda' ? agendaTransform : undefined,
     }),
