@@ -32,11 +32,28 @@ export class LocalStore {
     }
   }
 
+  /** Keys whose write failed this run: the failure is logged once, not on every later write. */
+  private readonly unwritable = new Set<string>();
+
+  /**
+   * A full quota or a private window refuses the write; the app goes on with what it holds in memory,
+   * since a sign-in or a mark must not fail for want of storage. The log names the key, never the value.
+   */
   set(key: string, value: unknown): void {
-    window.localStorage.setItem(key, JSON.stringify(value));
+    try {
+      window.localStorage.setItem(key, JSON.stringify(value));
+    } catch (err) {
+      if (this.unwritable.has(key)) return;
+      this.unwritable.add(key);
+      console.warn(LOG.storageUnwritable(key, err instanceof Error ? err.name : 'error'));
+    }
   }
 
   remove(key: string): void {
-    window.localStorage.removeItem(key);
+    try {
+      window.localStorage.removeItem(key);
+    } catch {
+      // Nothing stored can be reached either: the key is as good as absent.
+    }
   }
 }

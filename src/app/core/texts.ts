@@ -20,6 +20,7 @@ export const NOT_FOUND_KEY = 'NotFound';
 
 export const LOG = {
   storageUnreadable: (key: string) => `Stored value of "${key}" is not valid JSON; treated as absent`,
+  storageUnwritable: (key: string, reason: string) => `Could not store "${key}" (${reason}); kept for this run only`,
   unknownState: (state: string) => `Could not resolve '${state}': no such state`,
   deviceReady: 'Device ready',
   deviceInfoUnavailable: 'Device information unavailable',
