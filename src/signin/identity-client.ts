@@ -8,6 +8,17 @@ import type { IdentityProvider, IdentitySession, RenewedTokens } from './identit
 
 export type { IdentitySession, RenewedTokens } from './identity-provider';
 
+/** How long the sign-out waits for the provider's revocation and end-session before it gives up on them. */
+export const PROVIDER_SIGN_OUT_MS = 10_000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(IDENTITY_TEXTS.signOutTimedOut(ms))), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** window.open gave nothing: the browser blocked a pop-up that no tap opened. */
 export class PopupBlockedError extends Error {
   constructor() {
@@ -27,6 +38,8 @@ export class IdentityClient {
   private readonly browser = inject(SystemBrowser);
   private readonly links = inject(AppLinks);
   private loaded?: Promise<IdentityProvider>;
+  /** The last sign-out at the provider, settled either way; a new sign-in waits for it. */
+  private signingOut: Promise<unknown> = Promise.resolve();
 
   private provider(): Promise<IdentityProvider> {
     const returnUrl = this.platform.isNative() ? nativeReturnUrl() : webReturnUrl();
@@ -38,10 +51,12 @@ export class IdentityClient {
    * it: the pop-up window opens before anything is awaited, and a blocked one rejects at once.
    */
   signIn(): Promise<IdentitySession> {
-    if (this.platform.isNative()) return this.nativeSignIn();
+    if (this.platform.isNative()) return this.signingOut.then(() => this.nativeSignIn());
     const popup = window.open('', POPUP_NAME, POPUP_FEATURES);
     if (!popup) return Promise.reject(new PopupBlockedError());
-    return this.provider()
+    // A session that the provider has not ended yet would sign the user straight back in.
+    return this.signingOut
+      .then(() => this.provider())
       .then((p) => p.signInPopup())
       .catch((err: unknown) => {
         if (!popup.closed) popup.close();
@@ -59,7 +74,13 @@ export class IdentityClient {
    * hidden frame in a browser, through the system browser on phones. A part that fails is reported after
    * the other has run.
    */
-  async signOut(idToken: string | null, refreshToken: string | null): Promise<void> {
+  signOut(idToken: string | null, refreshToken: string | null): Promise<void> {
+    const done = withinTime(this.endSession(idToken, refreshToken), PROVIDER_SIGN_OUT_MS);
+    this.signingOut = done.catch(() => undefined);
+    return done;
+  }
+
+  private async endSession(idToken: string | null, refreshToken: string | null): Promise<void> {
     const provider = await this.provider();
     const failures: unknown[] = [];
     if (refreshToken) await provider.revoke(refreshToken).catch((err: unknown) => failures.push(err));

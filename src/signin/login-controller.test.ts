@@ -209,30 +209,28 @@ describe('LoginController', () => {
       });
     }
 
-    it('runs its ten steps in order', async () => {
+    it("runs the local steps at once, in order, and only then the provider's sign-out", async () => {
       const { controller, idToken } = await signedInThroughProvider();
       signOut.mockImplementation(() => (steps.push(`provider sign-out ${snapshot()}`), Promise.resolve()));
       TestBed.inject(MenuController).toggle = () => (steps.push(`toggle menu ${snapshot()}`), Promise.resolve(true));
       TestBed.inject(SectionsServ).clearAllFromCache = () => steps.push(`clear cache ${snapshot()}`);
 
-      await controller.logout();
+      controller.logout();
 
       expect(signOut).toHaveBeenCalledWith(idToken, 'rt-1');
-      const held = { codes: ['idp-user-17', 'a1b2c3d4e5f6'] };
-      const before = {
-        keys: ['profile', 'token', 'refreshToken'],
-        ...held,
+      const atToggle = {
+        keys: [],
+        codes: ['', ''],
         hasLoggedIn: true,
         state: ['a1b2c3d4e5f6', 'idp-user-17', 'Bea Núñez'],
         sections: 1,
       };
-      const atToggle = { ...before, keys: [], codes: ['', ''] };
       const cleared = { keys: [], codes: ['', ''], hasLoggedIn: false, state: ['', '', ''], sections: 0 };
       expect(steps).toEqual([
-        `provider sign-out ${JSON.stringify(before)}`,
         `toggle menu ${JSON.stringify(atToggle)}`,
         `clear cache ${JSON.stringify(cleared)}`,
         'go login {"reload":true}',
+        `provider sign-out ${JSON.stringify(cleared)}`,
       ]);
       expect(headers.get('Access-Token')).toBe('tok-1');
       expect(headers.get('Expiry')).toBe('2000000001');
@@ -248,7 +246,7 @@ describe('LoginController', () => {
       const fixture = await open();
       let arrive!: (done: boolean) => void;
       go.mockReturnValue(new Promise((ok) => (arrive = ok)));
-      await fixture.componentInstance.logout();
+      fixture.componentInstance.logout();
       if (rebuilt) fixture.destroy();
       arrive(true);
       await new Promise((ok) => setTimeout(ok));
@@ -258,11 +256,12 @@ describe('LoginController', () => {
     it('signs out here even when the provider cannot be reached, and logs that', async () => {
       const { controller } = await signedInThroughProvider();
       signOut.mockRejectedValue(new Error('Failed to fetch'));
-      await controller.logout();
-      expect(errors).toHaveBeenCalledWith(IDENTITY_TEXTS.signOutFailed, 'Failed to fetch');
+      controller.logout();
       expect(localStorage.getItem('token')).toBeNull();
       expect(state.hasLoggedIn).toBe(false);
       expect(go).toHaveBeenLastCalledWith('login', { reload: true });
+      await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(IDENTITY_TEXTS.signOutFailed, 'Failed to fetch'));
+      expect(errors.mock.calls.flat().join(' ')).not.toContain('rt-1');
     });
   });
 });

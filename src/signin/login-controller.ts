@@ -59,14 +59,15 @@ export class LoginController {
     );
   }
 
-  /** Sign-out, in this order; a provider that cannot be reached does not keep the user signed in here. */
-  async logout(): Promise<void> {
+  /**
+   * Sign-out: the local steps at once, so that nothing (the splash timer, a late answer) finds the app
+   * still signed in while the provider answers; then the provider's revocation and end-session, which the
+   * identity client bounds in time and the new sign-in waits for. Failures are logged without tokens.
+   */
+  logout(): void {
     this.offerSignOut.set(false);
-    try {
-      await this.identity.signOut(this.read(STORAGE_KEYS.token), this.read(STORAGE_KEYS.refreshToken));
-    } catch (err) {
-      console.error(IDENTITY_TEXTS.signOutFailed, describeFailure(err));
-    }
+    const idToken = this.read(STORAGE_KEYS.token);
+    const refreshToken = this.read(STORAGE_KEYS.refreshToken);
     this.store.remove(STORAGE_KEYS.profile);
     this.store.remove(STORAGE_KEYS.token);
     this.store.remove(STORAGE_KEYS.refreshToken);
@@ -84,6 +85,9 @@ export class LoginController {
       // The router may keep this very screen for its own URL: then it opens the provider itself.
       if (!this.left && !this.state.hasLoggedIn) this.openWidget();
     });
+    void this.identity
+      .signOut(idToken, refreshToken)
+      .catch((err: unknown) => console.error(IDENTITY_TEXTS.signOutFailed, describeFailure(err)));
   }
 
   private signedIn(session: IdentitySession): void {

@@ -179,4 +179,5 @@ export const IDENTITY_TEXTS = {
   noRefreshToken: 'The identity provider returned no refresh token',
   unreadableToken: 'The stored identity token cannot be read',
   signOutFailed: 'There was an error signing out at the identity provider',
+  signOutTimedOut: (ms: number) => `no answer within ${ms} ms`,
 } as const;
