@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { SystemBrowser } from '../platform/system-browser';
+import { ExternalLinks } from '../platform/external-links';
 import { WebLinks, isWebAddress } from './web-links';
 
 describe('isWebAddress', () => {
@@ -27,7 +27,7 @@ describe('WebLinks.openUrlInBrowser', () => {
 
   beforeEach(() => {
     open = vi.fn<(url: string) => Promise<void>>();
-    TestBed.configureTestingModule({ providers: [{ provide: SystemBrowser, useValue: { open } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: ExternalLinks, useValue: { open } }] });
     links = TestBed.inject(WebLinks);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,21 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { LINK_LOG } from '../app/core/texts';
-import { SystemBrowser } from '../platform/system-browser';
+import { isAllowedUrl } from '../app/core/url-policy';
+import { ExternalLinks } from '../platform/external-links';
 
 /** True for an absolute http or https address; the addresses come from the backend and must not run code. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+export function isWebAddress(address: unknown): address is string {
+  return isAllowedUrl(address, 'web');
 }
 
 /** Opens the web addresses of sponsor and web-page rows in the phone's own browser. */
 @Injectable({ providedIn: 'root' })
 export class WebLinks {
-  private readonly browser = inject(SystemBrowser);
+  private readonly browser = inject(ExternalLinks);
 
   /** Returns at once; the outcome only goes to the log. */
   openUrlInBrowser(address: string): void {
