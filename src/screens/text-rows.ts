@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ImgCacheDirective } from '../data/img-cache.directive';
 import { ContentItem, KIND, implOf, pictureUrl, text } from '../data/documents';
+import { markup } from './markup';
 
 /** The rows of the free-text screens: paragraphs as markup, pictures, nothing for any other kind. */
 @Component({
@@ -11,7 +12,7 @@ import { ContentItem, KIND, implOf, pictureUrl, text } from '../data/documents';
     @for (item of items(); track $index) {
       @let e = impl(item);
       @if (item.implementation_type === kind.paragraph) {
-        <div class="text-row rich" [innerHTML]="text(e.text)"></div>
+        <div class="text-row rich" [innerHTML]="markup(e.text)"></div>
       } @else if (item.implementation_type === kind.image) {
         <div class="text-row">
           @if (cached()) {
@@ -46,5 +47,6 @@ export class TextRows {
   protected readonly kind = KIND;
   protected readonly impl = implOf;
   protected readonly text = text;
+  protected readonly markup = markup;
   protected readonly picture = pictureUrl;
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { ImgCacheDirective } from '../../data/img-cache.directive';
 import { Implementation, implOf, text } from '../../data/documents';
+import { markup } from '../markup';
 import { MoreIcon } from './more-icon';
 import { SectionScreen, pictureOf } from './section-screen';
 
@@ -20,7 +21,7 @@ import { SectionScreen, pictureOf } from './section-screen';
       <div class="section-row" [attr.data-row]="r.at">
         <div class="card-intro">
           <strong>{{ heading() ?? text(e.name) }}</strong>
-          <div class="rich" [innerHTML]="text(e.short_description)"></div>
+          <div class="rich" [innerHTML]="markup(e.short_description)"></div>
         </div>
         <div class="shadow-card">
           @if (picture(e.image)) {
@@ -49,6 +50,7 @@ export class CardRows {
 
   protected readonly impl = implOf;
   protected readonly text = text;
+  protected readonly markup = markup;
   protected readonly picture = pictureOf;
 }
 
@@ -70,7 +72,7 @@ export class CardRows {
         <img [src]="picture(e.image)" alt="Imagen Principal" />
       }
     }
-    <div class="rich" [innerHTML]="text(e[bodyField()])"></div>
+    <div class="rich" [innerHTML]="markup(e[bodyField()])"></div>
   `,
 })
 export class CardDetail {
@@ -80,5 +82,6 @@ export class CardDetail {
   readonly cached = input(false);
 
   protected readonly text = text;
+  protected readonly markup = markup;
   protected readonly picture = pictureOf;
 }

@@ -26,6 +26,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { AppWideDataServ, NotFoundRecord } from '../../app/core/app-wide-data-serv';
 import { REFRESH_DELAY_MS, RefreshCycle } from '../../data/refresh-cycle';
 import { ContentItem, Implementation, SectionDocument, contentOf, implOf, isRecord, text } from '../../data/documents';
+import { markup } from '../markup';
 import { RowWindow } from './row-window';
 
 export type DetailStyle = 'none' | 'modal' | 'popup';
@@ -79,6 +80,7 @@ export abstract class SectionScreen<D extends SectionDocument = SectionDocument>
   // Safe readers for the templates: a missing or wrongly typed field shows as empty.
   protected readonly impl = implOf;
   protected readonly text = text;
+  protected readonly markup = markup;
   protected readonly picture = pictureOf;
   protected readonly url = urlText;
 

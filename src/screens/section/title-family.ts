@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
 import { ContentItem, Implementation, implOf, text } from '../../data/documents';
+import { markup as markupOf } from '../markup';
 import { MoreIcon } from './more-icon';
 import { SectionScreen } from './section-screen';
 
@@ -37,7 +38,7 @@ export class TitleRows {
     @let e = item();
     <h2>{{ text(e.name) }}</h2>
     @if (markup()) {
-      <div class="shaded-box rich" [innerHTML]="text(e[bodyField()])"></div>
+      <div class="shaded-box rich" [innerHTML]="markupOf(e[bodyField()])"></div>
     } @else {
       <div class="shaded-box">{{ text(e[bodyField()]) }}</div>
     }
@@ -50,4 +51,5 @@ export class TitleDetail {
   readonly markup = input(false);
 
   protected readonly text = text;
+  protected readonly markupOf = markupOf;
 }

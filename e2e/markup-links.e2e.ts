@@ -1,0 +1,63 @@
+// Links inside a document's markup: a web page opens outside the app, a contact goes to the system, and
+// no other address opens or navigates anything. The app's own page never leaves.
+import { test, expect } from './helpers/fixtures';
+import { launchOnClock } from './helpers/clock-launch';
+import { fixture } from './helpers/open-section';
+import { goInside, shownScreen } from './helpers/section-screens';
+
+const REFUSED = [
+  'javascript:window.__ran=1',
+  'data:text/html,<script>opener.__ran=1</script>',
+  'file:///etc/hosts',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'vbscript:msgbox(1)',
+  'otra-pagina.html',
+];
+const WEB = 'https://zelvanto.example/programa';
+
+test('markup links: only https opens, outside the page; nothing else opens or navigates', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  const links = [...REFUSED, WEB, 'mailto:ana@zelvanto.example', 'tel:+529981234567'];
+  const description = links.map((href, i) => `<p><a href="${href.replaceAll('"', '&quot;')}">enlace ${i}</a></p>`);
+  const app = fixture<{ sections: { name: string; title: string }[] }>('AppConfig');
+  app.sections.push({ name: 'Vestimenta', title: 'Vestimenta' });
+  const doc = fixture<{ content: { implementation: Record<string, unknown> }[] }>('Vestimenta');
+  doc.content[0].implementation['description'] = description.join('');
+  await backend.setDocuments({ AppConfig: app, Vestimenta: doc });
+  // Nothing leaves for the web page: the new tab is answered here.
+  await page.context().route(WEB, (route) => route.fulfill({ contentType: 'text/html', body: 'programa' }));
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+
+  await launchOnClock(page, appUrl, backend);
+  await goInside(page, 'Vestimenta');
+  const screen = shownScreen(page);
+  const shown = page.url();
+
+  for (const [i, href] of REFUSED.entries()) {
+    const link = screen.getByText(`enlace ${i}`, { exact: true });
+    await expect(link).toBeVisible();
+    // Dropped from the rendered markup: the link has no address left to follow.
+    await expect(link).not.toHaveAttribute('href');
+    await link.click();
+    expect(page.url(), href).toBe(shown);
+  }
+  const web = page.context().waitForEvent('page');
+  await screen.getByText(`enlace ${REFUSED.length}`, { exact: true }).click();
+  const tab = await web;
+  await expect.poll(() => tab.url()).toBe(WEB);
+  // Opened without a way back into the app's page.
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await tab.close();
+
+  for (const [i] of ['mailto', 'tel'].entries()) {
+    const link = screen.getByText(`enlace ${REFUSED.length + 1 + i}`, { exact: true });
+    await expect(link).toHaveAttribute('href', /^(mailto|tel):/);
+  }
+  expect(page.url()).toBe(shown);
+  expect(opened).toHaveLength(1);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});

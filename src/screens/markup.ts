@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { text } from '../data/documents';
+import { urlUseOf } from '../app/core/url-policy';
+import { WebLinks } from './web-links';
+
+/** The class of every element that shows a document's markup; the page's link handler looks for it. */
+export const MARKUP_CLASS = 'rich';
+
+const LINK_USES = ['web', 'contact'] as const;
+const LINKS = 'a[href], area[href]';
+
+/** Cleaned markup by source text: change detection asks again for the same text. */
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 500;
+
+/**
+ * A document field as markup to bind with `[innerHTML]`: a link whose address is neither a web page
+ * (http, https) nor a contact (mailto, tel) loses its address, so that no scheme Angular's sanitiser lets
+ * through (data:, file:, intent:, a relative path) can open anything. Angular's sanitiser still runs.
+ */
+export function markup(value: unknown): string {
+  const source = text(value);
+  if (!source.includes('<')) return source;
+  const known = cleaned.get(source);
+  if (known !== undefined) return known;
+  // A template's content is inert: nothing in it loads or runs while it is parsed.
+  const holder = document.createElement('template');
+  holder.innerHTML = source;
+  let changed = false;
+  for (const link of holder.content.querySelectorAll(LINKS)) {
+    if (urlUseOf(link.getAttribute('href'), LINK_USES)) continue;
+    link.removeAttribute('href');
+    changed = true;
+  }
+  const result = changed ? holder.innerHTML : source;
+  if (cleaned.size >= CLEANED_KEPT) cleaned.clear();
+  cleaned.set(source, result);
+  return result;
+}
+
+/**
+ * The one handler of links inside markup, for the whole page: a web link opens in the phone's browser, a
+ * contact goes to the system (dialler, mail app) as a link does, and nothing else acts. The app's own page
+ * never navigates away: in a phone's web view there would be no way back.
+ */
+@Injectable({ providedIn: 'root' })
+export class MarkupLinks {
+  private readonly links = inject(WebLinks);
+
+  handle(event: Event): void {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const link = target.closest('a, area');
+    if (!link?.closest(`.${MARKUP_CLASS}`)) return;
+    const address = link.getAttribute('href');
+    const use = urlUseOf(address, LINK_USES);
+    if (use === 'contact') return;
+    event.preventDefault();
+    if (use === 'web' && address) this.links.openUrlInBrowser(address);
+  }
+}
