@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
+import { recordViolations } from './helpers/csp-violations';
 import { APP_TIMERS, launchApp, passTime } from './helpers/launch';
 
 const SCREEN = 'app-notificaciones:not(.ion-page-hidden)';
@@ -68,6 +69,7 @@ test.describe('compose and send', () => {
     page,
     backend,
   }) => {
+    const violations = await recordViolations(page);
     await launchApp(page, backend, { section: 'Notificaciones' });
     await composeButton(page).click();
     await field(page).fill('Mañana: reunión\nen el lobby 100%');
@@ -93,6 +95,7 @@ test.describe('compose and send', () => {
     await expect(rows(page).first()).toContainText('Mañana: reunión en el lobby 100%');
     await composeButton(page).click();
     await expect(field(page)).toHaveValue('');
+    expect(violations).toEqual([]);
   });
 
   test('a refused broadcast shows "Error" and the modal again with the text', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './helpers/fixtures';
+import { recordViolations } from './helpers/csp-violations';
 import { launchApp } from './helpers/launch';
 import { IDENTITY_ACCOUNT, startIdentityServer, type IdentityServer } from './helpers/identity-server';
 import type { RecordedRequest } from './helpers/test-backend';
@@ -63,6 +64,7 @@ test.describe('identity-provider sign-in', () => {
     backend,
     consoleErrors,
   }) => {
+    const violations = await recordViolations(page);
     await backend.setSignIn({ status: 401, body: { errors: ['Invalid login credentials'] } });
     const popups: Page[] = [];
     page.on('popup', (popup) => popups.push(popup));
@@ -138,5 +140,6 @@ test.describe('identity-provider sign-in', () => {
       expect(request.headers['authorization']).toBeUndefined();
     }
     expect(consoleErrors.filter((line) => /signing out|error logging in.*(token|Bearer)/i.test(line))).toEqual([]);
+    expect(violations).toEqual([]);
   });
 });

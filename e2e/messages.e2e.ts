@@ -1,5 +1,6 @@
 import { CDPSession, Page } from '@playwright/test';
 import { test, expect, fixture } from './helpers/fixtures';
+import { recordViolations } from './helpers/csp-violations';
 import { launchApp } from './helpers/launch';
 import { letMessagesDownload } from './helpers/section-screens';
 
@@ -118,6 +119,7 @@ test.describe('push messages through the service worker', () => {
   });
 
   test('on home a push prompts; "Si" opens the message centre', async ({ page, backend }) => {
+    const violations = await recordViolations(page);
     await launchApp(page, backend);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await pushToWorker(page, { title: 'Comité', message: 'Nuevo aviso' });
@@ -128,6 +130,7 @@ test.describe('push messages through the service worker', () => {
     await expect(page).toHaveURL(/#\/app\/Mensajes$/);
     await letMessagesDownload(page);
     await expect(rows(page)).toHaveCount(2);
+    expect(violations).toEqual([]);
   });
 
   test('on the message centre a push shows only the toast', async ({ page, backend }) => {

@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs';
 import { addShellFiles } from './shell-files';
 import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
+import { addContentSecurityPolicy } from './csp.mjs';
 
 /** @param {{ env?: Record<string, string | undefined>, outputPath?: string }} [options] */
 export function build({ env = process.env, outputPath } = {}) {
@@ -24,6 +25,8 @@ export function build({ env = process.env, outputPath } = {}) {
   addWebApp(folder, settings);
   // The metafile is for the build only; it must not ship with the app.
   rmSync(stats, { force: true });
+  // The last change to index.html: the policy hashes whatever inline scripts it holds by now.
+  addContentSecurityPolicy(index, settings);
   // Last: the worker lists the folder's files as they will be served.
   addAppWorker(folder);
 }
