@@ -51,12 +51,20 @@ export function pinchView(
   return clampView({ scale, x: mid.x - cx * scale, y: mid.y - cy * scale }, width, height);
 }
 
+/**
+ * Unzoomed, a vertical swipe that starts on the picture scrolls the page (and pulls to refresh) while
+ * pinches and taps stay the area's; zoomed in, every touch pans the picture.
+ */
+export function touchActionFor(view: View): 'pan-y' | 'none' {
+  return view.scale > MIN_ZOOM ? 'none' : 'pan-y';
+}
+
 const distance = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
 const midpoint = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
 /**
  * A zoomable area: pinch to zoom and drag to pan the element's first child, double tap to zoom in or
- * back out. Each area keeps its own zoom. Touches on the area belong to it (touch-action: none).
+ * back out. Each area keeps its own zoom.
  */
 @Directive({
   selector: '[appZoomArea]',
@@ -79,8 +87,7 @@ export class ZoomArea implements OnDestroy {
   private downAt?: Point;
 
   constructor() {
-    // Every touch on the area is the area's own: the page neither scrolls nor zooms under a pinch.
-    this.area.style.touchAction = 'none';
+    this.area.style.touchAction = touchActionFor(UNZOOMED);
     this.area.style.overflow = 'hidden';
     this.area.style.userSelect = 'none';
   }
@@ -152,6 +159,7 @@ export class ZoomArea implements OnDestroy {
 
   private apply(view: View): void {
     this.view = view;
+    this.area.style.touchAction = touchActionFor(view);
     const content = this.area.firstElementChild as HTMLElement | null;
     if (!content) return;
     content.style.transformOrigin = '0 0';
