@@ -11,6 +11,7 @@ test('every screen opens under the policy without a violation, and the global st
   page,
   appUrl,
   backend,
+  consoleErrors,
 }) => {
   const violations = await recordViolations(page);
   const app = fixture<{ sections: { name: string }[] }>('AppConfig');
@@ -38,6 +39,8 @@ test('every screen opens under the policy without a violation, and the global st
   await page.evaluate(() => (location.hash = '#/Error'));
   await expect(page.getByRole('heading', { name: '¡Ups!' })).toBeVisible();
   expect(violations).toEqual([]);
+  // The browser names a source it cannot read only on the console.
+  expect(consoleErrors.filter((e) => e.includes('Content Security Policy'))).toEqual([]);
 
   // The control: a script that no hash names is refused, and the refusal is seen.
   await page.evaluate(() => {

@@ -55,9 +55,8 @@ export function contentSecurityPolicy(settings, scriptHashes) {
   const identity = identityOrigin(settings.IDENTITY_DOMAIN);
   const hosts = unique([backend, assets, identity]);
   // A build for this machine may show pictures from any loopback port, as the app's URL policy allows.
-  const local = hosts.some((h) => h.startsWith('http:'))
-    ? ['http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*']
-    : [];
+  // (A policy cannot name an IPv6 literal such as [::1]; browsers drop such a source with a warning.)
+  const local = hosts.some((h) => h.startsWith('http:')) ? ['http://localhost:*', 'http://127.0.0.1:*'] : [];
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...scriptHashes],
