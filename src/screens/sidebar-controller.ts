@@ -10,7 +10,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -21,7 +20,6 @@ import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD, MESSAGE_STORE, SHELL_LOG } from '../app/core/texts';
 import { AppDocument, SectionRef, isRecord, sectionsOf, text } from '../data/documents';
 import { ImgCacheDirective } from '../data/img-cache.directive';
-import { LoadingBar } from '../data/loading-bar';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { BroadcastComposer } from '../messaging/broadcast-composer';
 import { NetworkFacility } from '../platform/network';
@@ -64,7 +62,6 @@ const followedNetworks = new WeakSet<NetworkFacility>();
     IonList,
     IonItem,
     IonLabel,
-    IonProgressBar,
     RouterLink,
     IonRouterLink,
     ImgCacheDirective,
@@ -80,7 +77,6 @@ export class SidebarController {
   private readonly pushNotifs = inject(PushNotifsServ);
   private readonly network = inject(NetworkFacility);
   private readonly router = inject(Router);
-  protected readonly loadingBar = inject(LoadingBar);
 
   // Both read once: a later reload or sign-in shows when the shell is built again.
   readonly AppConfig: AppDocument | NotFoundRecord = this.state.getSectionData<AppDocument>(BRAND_WORD);

@@ -10,6 +10,7 @@ import { DefaultHeaders } from '../data/default-headers';
 import { SIGN_IN_URL } from '../data/backend-url';
 import { text } from '../data/documents';
 import { signInHeaders, signedInUser } from '../data/launch-chain';
+import { LoadingBar } from '../data/loading-bar';
 import { LocalStore } from '../platform/local-store';
 import { EarlyAnswer, takeEarlySignIn } from './early-sign-in';
 
@@ -56,6 +57,7 @@ export class LoginServ {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavServ);
   private readonly registration = inject(DEVICE_REGISTRATION, { optional: true });
+  private readonly loadingBar = inject(LoadingBar);
 
   /** Sends the sign-in request; the caller gets the pending answer, headers included. */
   authenticate(data: SignInData): Observable<HttpResponse<unknown>> {
@@ -73,7 +75,12 @@ export class LoginServ {
   validateLogin(): void {
     const early = takeEarlySignIn();
     if (early) {
-      void early.then((answer) => this.earlyAnswered(answer));
+      // The page's own request is still pending: the loading bar counts it as one of the app's.
+      this.loadingBar.start();
+      void early.then((answer) => {
+        this.loadingBar.end();
+        this.earlyAnswered(answer);
+      });
       return;
     }
     this.authenticate({
