@@ -3,9 +3,9 @@
 // screen opens is printed as a figure, not asserted.
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { launchOnClock } from './helpers/clock-launch';
+import { enterOnClock, launchOnClock } from './helpers/clock-launch';
 import { fixture } from './helpers/open-section';
-import { goInside, shownScreen } from './helpers/section-screens';
+import { shownScreen } from './helpers/section-screens';
 
 const LONG_TITLE = 'Bienvenida'.repeat(200);
 const LONG_WORDS = Array.from({ length: 5000 }, (_, i) => `palabra${i}`)
@@ -57,9 +57,10 @@ test('a 2,000-character title, 5,000 rows and a 50,000-character description sta
   await launchOnClock(page, appUrl, backend);
   expect(await overflowing(page)).toEqual([]);
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
-  await goInside(page, 'FAQ');
+  await enterOnClock(page, 'FAQ');
   const screen = shownScreen(page);
-  await expect(screen.getByText('Pregunta 2', { exact: true })).toBeVisible();
+  // Five thousand rows take a while on a busy machine; what counts is that they come.
+  await expect(screen.getByText('Pregunta 2', { exact: true })).toBeVisible({ timeout: 30_000 });
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   expect(await overflowing(page)).toEqual([]);
 

@@ -1,10 +1,10 @@
 // The build's content security policy: every screen opens without a violation, and the global style
 // sheet (which critical-CSS inlining would load through an inline handler) applies.
 import { test, expect } from './helpers/fixtures';
-import { launchOnClock } from './helpers/clock-launch';
+import { enterOnClock, launchOnClock } from './helpers/clock-launch';
 import { recordViolations } from './helpers/csp-violations';
 import { fixture } from './helpers/open-section';
-import { goInside, shownScreen } from './helpers/section-screens';
+import { shownScreen } from './helpers/section-screens';
 import { openMenu } from './helpers/shell-app';
 
 test('every screen opens under the policy without a violation, and the global styles apply', async ({
@@ -32,10 +32,10 @@ test('every screen opens under the policy without a violation, and the global st
 
   await openMenu(page);
   for (const { name } of app.sections) {
-    await goInside(page, name);
+    await enterOnClock(page, name);
     await expect(shownScreen(page).locator('app-section-page, ion-content').first()).toBeVisible();
   }
-  await goInside(page, 'Home');
+  await enterOnClock(page, 'Home');
   await page.evaluate(() => (location.hash = '#/Error'));
   await expect(page.getByRole('heading', { name: '¡Ups!' })).toBeVisible();
   expect(violations).toEqual([]);

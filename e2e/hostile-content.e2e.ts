@@ -4,10 +4,10 @@
 // The fixture lists are short, so every row of a list is in the page; no windowing hides one.
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { launchOnClock } from './helpers/clock-launch';
+import { enterOnClock, launchOnClock } from './helpers/clock-launch';
 import { allVectors, fillTexts, installTrap } from './helpers/hostile-content';
 import { fixture } from './helpers/open-section';
-import { goInside, shownScreen } from './helpers/section-screens';
+import { shownScreen } from './helpers/section-screens';
 import { fixtureDocuments } from './helpers/test-backend';
 
 const VECTORS = allVectors();
@@ -64,7 +64,7 @@ test.describe('hostile content', () => {
       for (const m of markers) if (menu.includes(m)) seen.add(m);
 
       for (const { name } of app.sections) {
-        await goInside(page, name);
+        await enterOnClock(page, name);
         const screen = shownScreen(page);
         await expect(screen.locator('ion-content').first()).toBeVisible();
         await markersShown(page, markers, seen);

@@ -2,8 +2,9 @@
 // sign-in is pending, before the shell exists.
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
+import { enterOnClock } from './helpers/clock-launch';
 import { fixture } from './helpers/open-section';
-import { goInside, pullDown, shownScreen } from './helpers/section-screens';
+import { pullDown, shownScreen } from './helpers/section-screens';
 
 const bar = (page: Page) => page.getByRole('progressbar', { name: 'Cargando' });
 
@@ -43,7 +44,7 @@ test('runs over the splash while the sign-in is pending and over a screen while 
 
   await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   const releaseFaq = await hold(page, /\/sections\/FAQ$/);
-  await goInside(page, 'FAQ');
+  await enterOnClock(page, 'FAQ');
   await expect(bar(page)).toBeHidden();
   await pullDown(page, shownScreen(page));
   await expect(bar(page)).toBeVisible();

@@ -2,9 +2,9 @@
 // scroll the page, while a pinch still zooms the card and a zoomed card keeps every touch for panning.
 import { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { launchOnClock } from './helpers/clock-launch';
+import { enterOnClock, launchOnClock } from './helpers/clock-launch';
 import { fixture } from './helpers/open-section';
-import { goInside, shownScreen } from './helpers/section-screens';
+import { shownScreen } from './helpers/section-screens';
 
 async function touchDrag(cdp: CDPSession, fingers: (step: number) => { x: number; y: number; id: number }[]) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
@@ -33,7 +33,7 @@ test('a swipe up on an unzoomed map card scrolls the screen; a pinch still zooms
   app.sections.push({ name: 'Mapas', title: 'Mapas' });
   await backend.setDocuments({ AppConfig: app });
   await launchOnClock(page, appUrl, backend);
-  await goInside(page, 'Mapas');
+  await enterOnClock(page, 'Mapas');
   const card = shownScreen(page).locator('.map-card').first();
   await expect(card.locator('img')).toBeVisible();
   await expect(card).toHaveCSS('touch-action', 'pan-y');

@@ -1,9 +1,9 @@
 // Links inside a document's markup: a web page opens outside the app, a contact goes to the system, and
 // no other address opens or navigates anything. The app's own page never leaves.
 import { test, expect } from './helpers/fixtures';
-import { launchOnClock } from './helpers/clock-launch';
+import { enterOnClock, launchOnClock } from './helpers/clock-launch';
 import { fixture } from './helpers/open-section';
-import { goInside, shownScreen } from './helpers/section-screens';
+import { shownScreen } from './helpers/section-screens';
 
 const REFUSED = [
   'javascript:window.__ran=1',
@@ -33,7 +33,7 @@ test('markup links: only https opens, outside the page; nothing else opens or na
   page.context().on('page', (p) => opened.push(p.url()));
 
   await launchOnClock(page, appUrl, backend);
-  await goInside(page, 'Vestimenta');
+  await enterOnClock(page, 'Vestimenta');
   const screen = shownScreen(page);
   const shown = page.url();
 

@@ -20,3 +20,18 @@ export async function launchOnClock(page: Page, appUrl: string, backend: Backend
     .toBe(2);
   await expect(page).toHaveURL(/#\/app\/Home$/);
 }
+
+/**
+ * Moves inside the shell to a section's screen on Playwright's clock and waits until the screen's entrance
+ * has ended, so that only the new screen is in the shell's outlet.
+ */
+export async function enterOnClock(page: Page, section: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
+  await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));
+  const screens = page.locator('ion-router-outlet ion-router-outlet > .ion-page');
+  await expect(async () => {
+    await page.clock.runFor(500);
+    expect(await screens.count()).toBe(1);
+    expect(await screens.locator('ion-content').first().isVisible()).toBe(true);
+  }).toPass();
+}
