@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 import { addShellFiles } from './shell-files';
 import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
-import { addContentSecurityPolicy } from './csp.mjs';
+import { addContentSecurityPolicy } from './csp';
 
 /** @param {{ env?: Record<string, string | undefined>, outputPath?: string }} [options] */
 export function build({ env = process.env, outputPath } = {}) {

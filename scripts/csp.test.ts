@@ -2,8 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error: a plain ES module of the scripts folder
-import { addContentSecurityPolicy, contentSecurityPolicy, inlineScriptHashes, policyOf } from './csp.mjs';
+import { addContentSecurityPolicy, contentSecurityPolicy, inlineScriptHashes, policyOf } from './csp';
 
 const sha = (body: string) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
 

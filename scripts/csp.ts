@@ -1,8 +1,12 @@
 // The build's content security policy, written into index.html as a meta tag. It must run as the build's
 // last step: its script hashes are of the inline scripts that index.html holds by then, whoever wrote them.
-// `node scripts/csp.mjs www/index.html` prints the same policy as an HTTP header line.
+// `npx tsx scripts/csp.ts www/index.html` prints the same policy as an HTTP header line.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { Settings } from './settings-lib';
+
+/** The build settings that name the hosts the app talks to. */
+type PolicySettings = Pick<Settings, 'BACKEND_ROOT' | 'STATIC_ASSETS_ROOT' | 'IDENTITY_DOMAIN'>;
 
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/;
 // A script element runs when it has no type, a JavaScript type or "module"; data blocks (JSON) do not.
@@ -11,8 +15,8 @@ const RUNNABLE_TYPE = /^(|text\/javascript|application\/javascript|module)$/i;
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** The sha256 source of each inline script that a browser would run, in document order. */
-export function inlineScriptHashes(html) {
-  const hashes = [];
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
   for (const [, attributes = '', body] of html.matchAll(SCRIPT)) {
     if (/\ssrc\s*=/i.test(attributes)) continue;
     const type = /\stype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1] ?? '';
@@ -23,7 +27,7 @@ export function inlineScriptHashes(html) {
 }
 
 /** The origin of an http(s) URL, or null. */
-function originOf(url) {
+function originOf(url: string): string | null {
   try {
     const { protocol, origin } = new URL(url);
     return protocol === 'https:' || protocol === 'http:' ? origin : null;
@@ -33,7 +37,7 @@ function originOf(url) {
 }
 
 /** The identity tenant's origin, as the app builds it: https, plain http only for a loopback host. */
-function identityOrigin(domain) {
+function identityOrigin(domain: string | undefined): string | null {
   const host = String(domain ?? '')
     .trim()
     .replace(/\/+$/, '');
@@ -42,14 +46,14 @@ function identityOrigin(domain) {
   return originOf(`${LOOPBACK.test(name) ? 'http' : 'https'}://${host}`);
 }
 
-const unique = (list) => [...new Set(list.filter(Boolean))];
+const unique = (list: (string | null)[]): string[] => [...new Set(list.filter((h): h is string => !!h))];
 
 /**
  * The policy for a build's settings and the hashes of its inline scripts. Pictures may come from any
  * https host (and the image cache fetches them), so img-src and connect-src allow https: as a whole; the
  * build's own hosts are named too, which lets a loopback build use plain http.
  */
-export function contentSecurityPolicy(settings, scriptHashes) {
+export function contentSecurityPolicy(settings: PolicySettings, scriptHashes: string[]): string {
   const backend = originOf(settings.BACKEND_ROOT);
   const assets = originOf(settings.STATIC_ASSETS_ROOT);
   const identity = identityOrigin(settings.IDENTITY_DOMAIN);
@@ -76,7 +80,7 @@ export function contentSecurityPolicy(settings, scriptHashes) {
 }
 
 /** Writes the policy into index.html, first in its head, so that it covers every element after it. */
-export function addContentSecurityPolicy(indexFile, settings) {
+export function addContentSecurityPolicy(indexFile: string, settings: PolicySettings): string {
   const html = readFileSync(indexFile, 'utf8').replace(META, '');
   const policy = contentSecurityPolicy(settings, inlineScriptHashes(html));
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}">`;
@@ -87,7 +91,7 @@ export function addContentSecurityPolicy(indexFile, settings) {
 }
 
 /** The policy that a built index.html carries, or null. */
-export function policyOf(html) {
+export function policyOf(html: string): string | null {
   return META.exec(html)?.[1].replaceAll('&quot;', '"') ?? null;
 }
 
