@@ -2,9 +2,8 @@
 // rows. The screen stays usable and nothing runs off its side. The longest main-thread task while the
 // screen opens is printed as a figure, not asserted.
 import { Page } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
-import { enterOnClock, launchOnClock } from './helpers/clock-launch';
-import { fixture } from './helpers/open-section';
+import { test, expect, fixture } from './helpers/fixtures';
+import { enterScreen, launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
 
 const LONG_TITLE = 'Bienvenida'.repeat(200);
@@ -32,7 +31,6 @@ async function overflowing(page: Page): Promise<string[]> {
 
 test('a 2,000-character title, 5,000 rows and a 50,000-character description stay on screen', async ({
   page,
-  appUrl,
   backend,
 }) => {
   test.setTimeout(90_000);
@@ -54,12 +52,12 @@ test('a 2,000-character title, 5,000 rows and a 50,000-character description sta
     }).observe({ type: 'longtask', buffered: true });
   });
 
-  await launchOnClock(page, appUrl, backend);
+  await launchApp(page, backend);
   expect(await overflowing(page)).toEqual([]);
   await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0));
-  await enterOnClock(page, 'FAQ');
-  const screen = shownScreen(page);
   // Five thousand rows take a while on a busy machine; what counts is that they come.
+  await enterScreen(page, 'FAQ', 30_000);
+  const screen = shownScreen(page);
   await expect(screen.getByText('Pregunta 2', { exact: true })).toBeVisible({ timeout: 30_000 });
   const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   expect(await overflowing(page)).toEqual([]);

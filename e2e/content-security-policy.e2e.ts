@@ -1,21 +1,19 @@
 // The build's content security policy: every screen opens without a violation, and the global style
 // sheet (which critical-CSS inlining would load through an inline handler) applies.
-import { test, expect } from './helpers/fixtures';
-import { enterOnClock, launchOnClock } from './helpers/clock-launch';
+import { test, expect, fixture } from './helpers/fixtures';
 import { recordViolations } from './helpers/csp-violations';
-import { fixture } from './helpers/open-section';
+import { enterScreen, launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
 import { openMenu } from './helpers/shell-app';
 
 test('every screen opens under the policy without a violation, and the global styles apply', async ({
   page,
-  appUrl,
   backend,
   consoleErrors,
 }) => {
   const violations = await recordViolations(page);
   const app = fixture<{ sections: { name: string }[] }>('AppConfig');
-  await launchOnClock(page, appUrl, backend);
+  await launchApp(page, backend);
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'/);
@@ -32,10 +30,10 @@ test('every screen opens under the policy without a violation, and the global st
 
   await openMenu(page);
   for (const { name } of app.sections) {
-    await enterOnClock(page, name);
+    await enterScreen(page, name);
     await expect(shownScreen(page).locator('app-section-page, ion-content').first()).toBeVisible();
   }
-  await enterOnClock(page, 'Home');
+  await enterScreen(page, 'Home');
   await page.evaluate(() => (location.hash = '#/Error'));
   await expect(page.getByRole('heading', { name: '¡Ups!' })).toBeVisible();
   expect(violations).toEqual([]);

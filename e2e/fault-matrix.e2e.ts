@@ -3,11 +3,11 @@
 // where a fault is no failure), and comes back once the fault is gone.
 import { Page, Route } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { fixture } from './helpers/open-section';
+import { APP_TIMERS, enterScreen, launchApp } from './helpers/launch';
 import { PNG_1PX, JPEG_1PX } from './helpers/pixels';
-import { pullDown, shownScreen } from './helpers/section-screens';
+import { pullToRefresh, shownScreen } from './helpers/section-screens';
 
-const SPLASH_MS = 6000;
+const SPLASH_MS = APP_TIMERS.splash;
 const HOLD_MS = 10_000;
 const NO_CONNECTION = 'No se cuenta con conexión a internet en este momento, por favor verifique su conectividad';
 const NO_SERVER =
@@ -185,11 +185,9 @@ const cells = TARGETS.flatMap((target) =>
 
 test.describe('fault matrix', () => {
   for (const { target, fault } of cells) {
-    test(`${target.name} x ${fault.name}`, async ({ page, appUrl, backend }) => {
+    test(`${target.name} x ${fault.name}`, async ({ page, backend }) => {
       const pageErrors: string[] = [];
       page.on('pageerror', (err) => pageErrors.push(String(err)));
-      const app = fixture<{ sections: unknown[] }>('AppConfig');
-      await backend.setDocuments({ AppConfig: app });
 
       let release = () => {};
       const hold = new Promise<void>((ok) => (release = ok));
@@ -197,9 +195,8 @@ test.describe('fault matrix', () => {
       let signIns = 0;
       page.on('requestfinished', (r) => void (r.url().endsWith('/users/sign_in') && signIns++));
       page.on('requestfailed', (r) => void (r.url().endsWith('/users/sign_in') && signIns++));
-      await page.clock.install();
       // A held picture or sheet would hold the page's load event: go on once the page is there.
-      await page.goto(appUrl, { waitUntil: 'commit' });
+      await launchApp(page, backend, { settle: false, loaded: false });
       await expect.poll(() => injected.hits, { message: 'the fault was never hit' }).toBeGreaterThan(0);
       // The splash's timer is set once its version shows; the clock may move after that.
       await expect(page.getByText('1.0.5', { exact: true }).or(page.locator('app-home')).first()).toBeVisible();
@@ -235,11 +232,10 @@ test.describe('fault matrix', () => {
       // A damaged application document that is no failure lists what it lists until the next start.
       if (target.name !== 'application document' || outcome !== 'content')
         await expect(page.locator('app-home').getByText(FAQ_TILE)).toBeVisible();
-      await page.evaluate(() => (location.hash = '#/app/FAQ'));
+      await enterScreen(page, 'FAQ');
       const screen = shownScreen(page);
       await expect(screen.locator('app-section-page')).toBeVisible();
-      await pullDown(page, screen);
-      await page.clock.runFor(1100);
+      await pullToRefresh(page, screen);
       await expect(shownScreen(page).getByText(FAQ_FIRST)).toBeVisible();
       if (target.name === 'pictures') {
         await expect

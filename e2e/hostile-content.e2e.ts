@@ -3,10 +3,9 @@
 // of its rows are shown under a trap: no dialog, print, policy refusal or page error may come of them.
 // The fixture lists are short, so every row of a list is in the page; no windowing hides one.
 import { Page } from '@playwright/test';
-import { test, expect } from './helpers/fixtures';
-import { enterOnClock, launchOnClock } from './helpers/clock-launch';
+import { test, expect, fixture } from './helpers/fixtures';
 import { allVectors, fillTexts, installTrap } from './helpers/hostile-content';
-import { fixture } from './helpers/open-section';
+import { enterScreen, launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
 import { fixtureDocuments } from './helpers/test-backend';
 
@@ -36,7 +35,6 @@ test.describe('hostile content', () => {
   for (let batch = 0; batch < BATCHES; batch++) {
     test(`script-injection vectors, batch ${batch + 1} of ${BATCHES}, in every field of every document`, async ({
       page,
-      appUrl,
       backend,
     }) => {
       test.setTimeout(120_000);
@@ -56,7 +54,7 @@ test.describe('hostile content', () => {
       const trapped = await installTrap(page);
       const seen = new Set<string>();
 
-      await launchOnClock(page, appUrl, backend);
+      await launchApp(page, backend);
       await markersShown(page, markers, seen);
       // The side menu's entries are built while it is closed: their texts are in the page.
       await expect(page.locator('ion-menu ion-item').first()).toBeAttached();
@@ -64,7 +62,7 @@ test.describe('hostile content', () => {
       for (const m of markers) if (menu.includes(m)) seen.add(m);
 
       for (const { name } of app.sections) {
-        await enterOnClock(page, name);
+        await enterScreen(page, name);
         const screen = shownScreen(page);
         await expect(screen.locator('ion-content').first()).toBeVisible();
         await markersShown(page, markers, seen);
@@ -76,7 +74,7 @@ test.describe('hostile content', () => {
           const detail = page.locator('ion-modal.show-modal');
           await expect(detail).toBeVisible();
           await markersShown(page, markers, seen);
-          await detail.evaluate((m: HTMLIonModalElement) => void m.dismiss());
+          await detail.evaluate((m: HTMLElement & { dismiss(): Promise<boolean> }) => void m.dismiss());
           await page.clock.runFor(500);
           await expect(detail).toHaveCount(0);
         }

@@ -2,8 +2,7 @@
 // scroll the page, while a pinch still zooms the card and a zoomed card keeps every touch for panning.
 import { CDPSession, Locator, Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { enterOnClock, launchOnClock } from './helpers/clock-launch';
-import { fixture } from './helpers/open-section';
+import { launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
 
 async function touchDrag(cdp: CDPSession, fingers: (step: number) => { x: number; y: number; id: number }[]) {
@@ -22,18 +21,12 @@ const scrollTop = (page: Page) =>
   shownScreen(page)
     .locator('ion-content')
     .first()
-    .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    .evaluate(
+      async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => (await c.getScrollElement()).scrollTop,
+    );
 
-test('a swipe up on an unzoomed map card scrolls the screen; a pinch still zooms it', async ({
-  page,
-  appUrl,
-  backend,
-}) => {
-  const app = fixture<{ sections: { name: string; title: string }[] }>('AppConfig');
-  app.sections.push({ name: 'Mapas', title: 'Mapas' });
-  await backend.setDocuments({ AppConfig: app });
-  await launchOnClock(page, appUrl, backend);
-  await enterOnClock(page, 'Mapas');
+test('a swipe up on an unzoomed map card scrolls the screen; a pinch still zooms it', async ({ page, backend }) => {
+  await launchApp(page, backend, { section: 'Mapas' });
   const card = shownScreen(page).locator('.map-card').first();
   await expect(card.locator('img')).toBeVisible();
   await expect(card).toHaveCSS('touch-action', 'pan-y');

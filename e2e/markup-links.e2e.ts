@@ -1,8 +1,7 @@
 // Links inside a document's markup: a web page opens outside the app, a contact goes to the system, and
 // no other address opens or navigates anything. The app's own page never leaves.
-import { test, expect } from './helpers/fixtures';
-import { enterOnClock, launchOnClock } from './helpers/clock-launch';
-import { fixture } from './helpers/open-section';
+import { test, expect, fixture } from './helpers/fixtures';
+import { launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
 
 const REFUSED = [
@@ -15,25 +14,17 @@ const REFUSED = [
 ];
 const WEB = 'https://zelvanto.example/programa';
 
-test('markup links: only https opens, outside the page; nothing else opens or navigates', async ({
-  page,
-  appUrl,
-  backend,
-}) => {
+test('markup links: only https opens, outside the page; nothing else opens or navigates', async ({ page, backend }) => {
   const links = [...REFUSED, WEB, 'mailto:ana@zelvanto.example', 'tel:+529981234567'];
   const description = links.map((href, i) => `<p><a href="${href.replaceAll('"', '&quot;')}">enlace ${i}</a></p>`);
-  const app = fixture<{ sections: { name: string; title: string }[] }>('AppConfig');
-  app.sections.push({ name: 'Vestimenta', title: 'Vestimenta' });
   const doc = fixture<{ content: { implementation: Record<string, unknown> }[] }>('Vestimenta');
   doc.content[0].implementation['description'] = description.join('');
-  await backend.setDocuments({ AppConfig: app, Vestimenta: doc });
   // Nothing leaves for the web page: the new tab is answered here.
   await page.context().route(WEB, (route) => route.fulfill({ contentType: 'text/html', body: 'programa' }));
   const opened: string[] = [];
   page.context().on('page', (p) => opened.push(p.url()));
 
-  await launchOnClock(page, appUrl, backend);
-  await enterOnClock(page, 'Vestimenta');
+  await launchApp(page, backend, { section: 'Vestimenta', documents: { Vestimenta: doc } });
   const screen = shownScreen(page);
   const shown = page.url();
 

@@ -1,7 +1,8 @@
 // What the device keeps between runs may be damaged, huge or refused: the app still starts, loses nothing
 // else, and writes no key of its own beyond the five it owns.
 import { test, expect } from './helpers/fixtures';
-import { launchOnClock } from './helpers/clock-launch';
+import { goInside, launchApp } from './helpers/launch';
+import { letMessagesDownload } from './helpers/section-screens';
 
 const KEYS = ['profile', 'token', 'refreshToken', 'PushNotifs', 'PushNotifs.isFirstTime'];
 /** The one key a device facility keeps for itself in the browser build (the device id's fallback). */
@@ -19,7 +20,7 @@ const DAMAGES: [name: string, raw: () => string][] = [
 test.describe('stored data', () => {
   for (const key of KEYS) {
     for (const [damage, raw] of DAMAGES) {
-      test(`"${key}" holding ${damage}: the app starts and keeps the other keys`, async ({ page, appUrl, backend }) => {
+      test(`"${key}" holding ${damage}: the app starts and keeps the other keys`, async ({ page, backend }) => {
         const pageErrors: string[] = [];
         page.on('pageerror', (err) => pageErrors.push(String(err)));
         await page.addInitScript(
@@ -32,7 +33,7 @@ test.describe('stored data', () => {
           },
           [key, raw(), MARKS],
         );
-        await launchOnClock(page, appUrl, backend);
+        await launchApp(page, backend);
         await expect(page.locator('app-home')).toBeVisible();
         expect(pageErrors).toEqual([]);
 
@@ -48,7 +49,6 @@ test.describe('stored data', () => {
 
   test('a storage that refuses every write still signs in, registers and moves home, logging no value', async ({
     page,
-    appUrl,
     backend,
   }) => {
     const warnings: string[] = [];
@@ -60,7 +60,7 @@ test.describe('stored data', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    await launchOnClock(page, appUrl, backend);
+    await launchApp(page, backend);
     await expect(page.locator('app-home')).toBeVisible();
     expect(pageErrors).toEqual([]);
     expect(warnings.filter((w) => w.includes('Could not store "profile"'))).toHaveLength(1);
@@ -68,15 +68,11 @@ test.describe('stored data', () => {
     expect(warnings.join('\n')).not.toMatch(/tok-\d/);
   });
 
-  test('writes no key beyond the app’s five and the device id of the browser fallback', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await launchOnClock(page, appUrl, backend);
-    await page.evaluate(() => (location.hash = '#/app/Mensajes'));
+  test('writes no key beyond the app’s five and the device id of the browser fallback', async ({ page, backend }) => {
+    await launchApp(page, backend);
+    await goInside(page, 'Mensajes');
     await expect(page.getByText('Bienvenidos a Cancún')).toBeVisible();
-    await page.clock.runFor(2500);
+    await letMessagesDownload(page);
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).toContain('PushNotifs');
     expect(keys.filter((k) => !KEYS.includes(k) && !FACILITY_KEYS.includes(k))).toEqual([]);

@@ -38,6 +38,11 @@ export interface LaunchOptions {
   settle?: boolean;
   /** The test's console errors, for the returned function. */
   consoleErrors?: string[];
+  /**
+   * False: go on once the document has started instead of at its load event, which a held picture or style
+   * sheet would hold back.
+   */
+  loaded?: boolean;
 }
 
 const HOME = /#\/app\/Home$/;
@@ -63,7 +68,7 @@ export async function launchApp(page: Page, backend: Backend, options: LaunchOpt
   if (Object.keys(documents).length) await backend.setDocuments(documents);
 
   const before = settle ? await registrations(backend) : 0;
-  await page.goto(`${backend.origin}/${options.at ?? ''}`);
+  await page.goto(`${backend.origin}/${options.at ?? ''}`, { waitUntil: options.loaded === false ? 'commit' : 'load' });
   if (settle) {
     // At least: on a loaded machine the splash's timer may have run out by itself before the first answer.
     await expect.poll(() => registrations(backend)).toBeGreaterThanOrEqual(before + 1);
@@ -89,6 +94,22 @@ export async function launchApp(page: Page, backend: Backend, options: LaunchOpt
 export async function goInside(page: Page, section: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#/app/${section}`);
   await expect(page).toHaveURL(new RegExp(`#/app/${section}$`));
+}
+
+/**
+ * A move between the shell's screens that returns once the entrance has ended: only the new screen is left in
+ * the shell's outlet, so that nothing a test reads or taps belongs to the screen being left.
+ */
+export async function enterScreen(page: Page, section: string, timeout?: number): Promise<void> {
+  const screens = page.locator('ion-router-outlet ion-router-outlet > .ion-page');
+  const leaving = await screens.elementHandles();
+  await goInside(page, section);
+  // The new screen comes in beside the one being left, which goes at the transition's end.
+  const entered = () =>
+    screens.evaluateAll((shown, left: Node[]) => shown.length === 1 && !left.includes(shown[0]), leaving);
+  await expect.poll(entered, { timeout }).toBe(true);
+  await expect(screens.locator('ion-content').first()).toBeVisible({ timeout });
+  await Promise.all(leaving.map((screen) => screen.dispose()));
 }
 
 /**

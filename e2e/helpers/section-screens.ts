@@ -17,8 +17,11 @@ export function openPopup(page: Page): Locator {
   return page.locator('ion-modal.detail-popup.show-modal');
 }
 
-/** Drags the content of `area` down from its top and lets go, as a finger does to refresh. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
+/**
+ * Drags the content of `area` down from its top and lets go, as a finger does to refresh. The refresh
+ * cycle's wait is left to the test; pullToRefresh lets it pass.
+ */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
   const content = area.locator('ion-content').first();
   const box = await content.boundingBox();
   if (!box) throw new Error('no content to pull');
