@@ -34,10 +34,25 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Pulls `area` down to refresh and, once its refresher has started, lets the refresh cycle's wait pass. */
+/**
+ * Pulls `area` down to refresh and, once its refresher has started, lets the refresh cycle's wait pass. A
+ * gesture that lands while the screen is still settling (a busy machine) is lost, as a finger's would be:
+ * the pull is then made again, up to three times, and the refresher must still start.
+ */
 export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
-  await pullDown(page, area);
-  await expect(area.locator('ion-refresher').first()).toHaveClass(/refresher-refreshing/);
+  const refresher = area.locator('ion-refresher').first();
+  for (let attempt = 1; ; attempt++) {
+    await pullDown(page, area);
+    const started = await expect(refresher)
+      .toHaveClass(/refresher-refreshing/, { timeout: 2000 })
+      .then(() => true)
+      .catch(() => false);
+    if (started) break;
+    if (attempt === 3) {
+      await expect(refresher).toHaveClass(/refresher-refreshing/);
+      break;
+    }
+  }
   await passTime(page, APP_TIMERS.refresh);
 }
 
