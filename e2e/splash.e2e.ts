@@ -54,6 +54,31 @@ test.describe('splash screen', () => {
     expect(answer.headers()['content-type']).toContain('image/jpeg');
   });
 
+  test("is painted by the page before the app's scripts run, and the app's splash takes over without a jump", async ({
+    page,
+    backend,
+  }) => {
+    // Without its scripts the page shows the splash's first look on its own.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(`${backend.origin}/`);
+    const placeholder = page.locator('#first-paint');
+    await expect(placeholder).toBeVisible();
+    expect(await placeholder.evaluate((el) => getComputedStyle(el, '::after').content)).toBe('"1.0.5"');
+    await page.waitForLoadState('networkidle');
+    // The page-wide loading bar runs over the splash on purpose while the sign-in is pending.
+    const shot = () => page.screenshot({ style: '.page-loading-bar { visibility: hidden; }' });
+    const before = await shot();
+
+    await page.unroute('**/*.js');
+    await holdSignIn(page);
+    await launchApp(page, backend, { settle: false });
+    await expect(page.locator('.coverflow img')).toHaveCount(3);
+    await expect(placeholder).toHaveCount(0);
+    // The cover flow at its start, where every picture is still unseen: the look the page painted.
+    await page.evaluate(() => document.getAnimations().forEach((a) => ((a.currentTime = 0), a.pause())));
+    expect(await shot()).toEqual(before);
+  });
+
   test('passes each image through the stages of the cover flow, 2 s apart', async ({ page, backend }) => {
     await holdSignIn(page);
     await launchApp(page, backend, { settle: false });

@@ -26,16 +26,28 @@ describe('web app manifest and head', () => {
       APP_NAME: 'Foro <b>"A&B"</b>',
       APP_SHORT_NAME: 'A&B "26"',
       THEME_COLOR: '#0a0b0c',
+      APP_VERSION: '1.2.3"><b>',
     });
+    expect(html).toContain('<div id="first-paint" aria-hidden="true" data-version="1.2.3&quot;&gt;&lt;b&gt;"></div>');
     expect(html).toContain('<title>Foro &lt;b&gt;&quot;A&amp;B&quot;&lt;/b&gt;</title>');
     expect(html).toContain('<meta name="apple-mobile-web-app-title" content="A&amp;B &quot;26&quot;" />');
     expect(html).toContain('<meta name="theme-color" content="#0a0b0c" />');
   });
 
+  it('fills the version into a first-paint attribute that the minifier left bare', () => {
+    const html = webAppHead(template.replace('data-version=""', 'data-version'), {
+      APP_NAME: 'x',
+      APP_SHORT_NAME: 'x',
+      THEME_COLOR: '#000',
+      APP_VERSION: '2.0.1',
+    });
+    expect(html).toContain('<div id="first-paint" aria-hidden="true" data-version="2.0.1">');
+  });
+
   it('fails on a page that lost one of its tags rather than ship without it', () => {
     const html = template.replace(/<meta name="theme-color"[^>]*>/, '');
-    expect(() => webAppHead(html, { APP_NAME: 'x', APP_SHORT_NAME: 'x', THEME_COLOR: '#000' })).toThrow(
-      /no <meta name="theme-color">/,
-    );
+    expect(() =>
+      webAppHead(html, { APP_NAME: 'x', APP_SHORT_NAME: 'x', THEME_COLOR: '#000', APP_VERSION: '1.0.0' }),
+    ).toThrow(/no <meta name="theme-color">/);
   });
 });

@@ -38,9 +38,13 @@ function setMeta(html: string, name: string, value: string): string {
 
 export function webAppHead(
   html: string,
-  settings: Pick<Settings, 'APP_NAME' | 'APP_SHORT_NAME' | 'THEME_COLOR'>,
+  settings: Pick<Settings, 'APP_NAME' | 'APP_SHORT_NAME' | 'THEME_COLOR' | 'APP_VERSION'>,
 ): string {
   let out = setMeta(html, 'theme-color', settings.THEME_COLOR);
+  // The page's minifier may have shortened the empty attribute to a bare `data-version`.
+  const version = /(<div id="first-paint"[^>]* data-version)(="[^"]*")?/;
+  if (!version.test(out)) throw new Error('index.html has no <div id="first-paint" data-version>');
+  out = out.replace(version, (_, open: string) => `${open}="${escapeHtml(settings.APP_VERSION)}"`);
   out = setMeta(out, 'apple-mobile-web-app-title', settings.APP_SHORT_NAME);
   return out.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(settings.APP_NAME)}</title>`);
 }

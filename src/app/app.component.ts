@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingBar } from '../data/loading-bar';
 import { MarkupLinks } from '../screens/markup';
+import { handOverFirstPaint } from './first-paint';
 
 @Component({
   selector: 'app-root',
@@ -54,4 +55,8 @@ import { MarkupLinks } from '../screens/markup';
 export class AppComponent {
   protected readonly markupLinks = inject(MarkupLinks);
   protected readonly loadingBar = inject(LoadingBar);
+
+  constructor() {
+    handOverFirstPaint();
+  }
 }
