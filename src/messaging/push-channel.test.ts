@@ -25,6 +25,7 @@ function setUp(url = '/app/Home', platform = 'android') {
   const nav = { go: vi.fn(() => Promise.resolve(true)) };
   const router = { url };
   const push = {
+    onTokenRefresh: vi.fn<(onToken: (token: string | null) => void, onError: (error: unknown) => void) => void>(),
     requestPermission: vi.fn(() => Promise.resolve(true)),
     subscribeToTopic: vi.fn(() => Promise.resolve()),
   };
@@ -205,6 +206,23 @@ describe('token handler', () => {
     expect(log).toHaveBeenCalledWith(
       'Successfully registered with Push Notification Service with abcdefghijklmnopqrst',
     );
+  });
+
+  it.each([
+    ['a refused permission', 'warn', new DOMException('Registration failed - permission denied', 'NotAllowedError')],
+    ['a private window', 'warn', new DOMException('Registration failed - push service not available', 'AbortError')],
+    ['any other failure', 'error', new Error('Service worker failed')],
+  ] as const)('logs %s at the %s level', (_, level, failure) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    warn.mockClear();
+    error.mockClear();
+    const { channel, push } = setUp();
+    channel.installTokenHandler();
+    push.onTokenRefresh.mock.calls[0][1](failure);
+    const line = `Error retrieving Push Notification Service refresh token: ${failure.message}`;
+    expect((level === 'warn' ? warn : error).mock.calls).toEqual([[line]]);
+    expect((level === 'warn' ? error : warn).mock.calls).toEqual([]);
   });
 
   it('reports a null token and changes nothing', () => {

@@ -28,8 +28,17 @@ export function isSet(flag: unknown): boolean {
 const asText = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  // Not every engine makes DOMException an Error.
+  if (error instanceof Error || error instanceof DOMException) return error.message;
   return typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+/**
+ * The browser's refusal to subscribe (permission denied, or no push service in a private window): the
+ * user's or the browser's choice, not a fault of the app.
+ */
+function isRefusal(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError');
 }
 
 /** The push channel: the token handler, the notification handler and the arrival prompt. */
@@ -70,7 +79,7 @@ export class PushChannel {
   installTokenHandler(): void {
     this.push.onTokenRefresh(
       (token) => this.onToken(token),
-      (error) => console.error(PUSH_LOG.tokenError(describe(error))),
+      (error) => (isRefusal(error) ? console.warn : console.error)(PUSH_LOG.tokenError(describe(error))),
     );
   }
 
