@@ -35,6 +35,8 @@ describe('text colour on a background', () => {
     ['1f4f7f', 'rgb(255,255,255)'],
     ['#001c3a', 'rgb(255,255,255)'],
     ['#e8a33d', 'rgb(0,0,0)'],
+    // A mid orange: white would reach only 3.9:1, black 5.4:1.
+    ['#e05a00', 'rgb(0,0,0)'],
     [undefined, 'rgb(0,0,0)'],
     ['#abc', null],
   ])('%s takes %s', (background, expected) => {

@@ -1,5 +1,7 @@
 // The application document's colours as the shell, the home tiles and the header bands use them.
 
+import { readableTextOn } from '../app/core/contrast';
+
 /** The home tiles' fixed text colours, odd and even places, over their colour at TILE_OPACITY. */
 export const TILE_TEXT = { odd: 'rgb(3,73,135)', even: 'rgb(77,77,77)' } as const;
 export const TILE_OPACITY = 0.3;
@@ -40,11 +42,7 @@ export function rgbaFromHex(target: unknown, alpha: number): string | null {
   return isRgbTriple(triple) ? `rgba(${triple},${alpha})` : null;
 }
 
-/** Black or white, whichever reads better on the colour; null when it yields no valid colour. */
+/** Black or white, whichever contrasts more with the colour; null when it yields no valid colour. */
 export function readableOn(target?: unknown): string | null {
-  const triple = ConvertHexToRGB(target);
-  if (!isRgbTriple(triple)) return null;
-  const [r, g, b] = triple.split(',').map(Number);
-  // Perceived brightness (ITU-R BT.601 weights), 0 to 255.
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? 'rgb(0,0,0)' : 'rgb(255,255,255)';
+  return readableTextOn(rgbFromHex(target));
 }
