@@ -5,7 +5,7 @@ import { APP_TIMERS, launchApp, passTime } from './helpers/launch';
 
 const SCREEN = 'app-notificaciones:not(.ion-page-hidden)';
 const rows = (page: Page) => page.locator(`${SCREEN} .notification-row`);
-const composeButton = (page: Page) => page.getByRole('button', { name: 'Nueva Notificación' });
+const composeButton = (page: Page) => page.getByRole('button', { name: 'Redactar mensaje' });
 const modal = (page: Page) => page.locator('ion-modal.compose-modal');
 const field = (page: Page) => modal(page).locator('textarea:not(.cloned-input)');
 const send = (page: Page) => modal(page).getByRole('button', { name: 'Enviar' });

@@ -64,7 +64,7 @@ export function sponsors(count: number): Record<string, unknown> {
 
 /** Opens the side menu with its button and waits until it has slid in. */
 export async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
 }

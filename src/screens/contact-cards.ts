@@ -26,7 +26,10 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
           <p class="plain">{{ text(e.description) }}</p>
           @if (e.extra2 !== '') {
             <p>
-              Email: <a [href]="'mailto:' + text(e.extra2)">{{ text(e.extra2) }}</a>
+              Email:
+              <a [href]="'mailto:' + text(e.extra2)" [attr.aria-label]="text(e.extra2) ? null : 'Escribir un correo'">{{
+                text(e.extra2)
+              }}</a>
             </p>
           }
         </div>
@@ -58,6 +61,8 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
       img {
         display: block;
         width: 100%;
+        aspect-ratio: 1;
+        object-fit: contain;
         border-radius: 50%;
       }
     }
@@ -72,7 +77,7 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
         white-space: pre-wrap;
       }
       a {
-        color: #2f7de1;
+        color: var(--zv-link-color);
       }
     }
     .stacked {
@@ -82,6 +87,7 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
     }
     .stacked .contact-icon {
       width: 30%;
+      max-width: 8rem;
     }
   `,
 })

@@ -94,6 +94,9 @@ export class SidebarController {
   /** The document gives the entries no text colour: they take whichever of black and white reads on theirs. */
   protected readonly itemTextColor = readableOn(this.field('sidebar_background'));
   protected readonly bandColor = rgbFromHex(this.field('view_accent'));
+  /** The bar's colour for the screens' own buttons, with the text colour that reads on it. */
+  protected readonly brandColor = rgbFromHex(this.field('navbar_color'));
+  protected readonly brandTextColor = readableOn(this.field('navbar_color'));
 
   /** The current screen's title: null for the header logo. */
   protected readonly title = signal<string | null>(null);

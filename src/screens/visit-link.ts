@@ -26,7 +26,7 @@ import { isWebAddress } from './web-links';
       margin: 4px 0;
     }
     .web-link {
-      color: #2f7de1;
+      color: var(--zv-link-color);
       text-decoration: underline;
       cursor: pointer;
       word-break: break-all;
