@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { openSettled } from './helpers/settled-app';
-import { goInside, openPopup, shownScreen } from './helpers/section-screens';
+import { goInside, shownScreen } from './helpers/section-screens';
 import {
   DETAILS,
   LayoutFaults,
@@ -164,19 +164,26 @@ test.describe('screen reader', () => {
     await expect(page.getByRole('status', { name: `${unread} mensajes sin leer` })).toBeVisible();
   });
 
-  test('a popup takes the focus when it opens and gives it back to its button when it closes', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openSettled(page, appUrl, backend, 'Agenda', { sections: WALK_SECTIONS });
-    await moreIcon(page).focus();
-    await page.keyboard.press('Enter');
-    await expect(openPopup(page)).toBeVisible();
-    await settle(page);
-    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
-    await openPopup(page).getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-    await expect(moreIcon(page)).toBeFocused();
-  });
+  for (const c of [
+    { kind: 'the detail popup', screen: 'Agenda', opener: moreIcon, close: 'OK' },
+    { kind: 'the detail modal', screen: 'Hoteles', opener: moreIcon, close: 'Cerrar' },
+    { kind: 'the compose modal', screen: 'Notificaciones', opener: composeButton, close: 'Cerrar' },
+  ]) {
+    test(`${c.kind} takes the focus when it opens and gives it back to its button when it closes`, async ({
+      page,
+      appUrl,
+      backend,
+    }) => {
+      await openSettled(page, appUrl, backend, c.screen, { sections: WALK_SECTIONS });
+      await c.opener(page).focus();
+      await page.keyboard.press('Enter');
+      const shown = page.locator('ion-modal.show-modal');
+      await expect(shown).toBeVisible();
+      await settle(page);
+      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-modal'))).toBe(true);
+      await shown.getByRole('button', { name: c.close }).click();
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await expect(c.opener(page)).toBeFocused();
+    });
+  }
 });
