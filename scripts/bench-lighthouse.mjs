@@ -83,9 +83,12 @@ async function audit(url) {
   }
 }
 
-await withBuildLock(async () => build({ env: { ...process.env, ...env }, outputPath: OUT }));
+// The backend first: the build takes its push key, as a deployed build has one (without it the app logs an error).
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-lh-backend-'));
 const backend = await startBenchBackend({ port: BACKEND_PORT, dataDir, env });
+await withBuildLock(async () =>
+  build({ env: { ...process.env, ...env, PUSH_PUBLIC_KEY: backend.pushPublicKey }, outputPath: OUT }),
+);
 const web = await serveStatic(resolve(ROOT, OUT, 'browser'), { port: APP_PORT, gzip: true, keep: true });
 const runs = [];
 try {

@@ -23,18 +23,21 @@ export async function startBenchBackend({ port, dataDir, env = {} }) {
   // An interrupted benchmark must not leave the backend running.
   process.on('exit', () => child.kill());
   for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130));
-  await new Promise((ok, fail) => {
+  const pushPublicKey = await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('The demo backend did not start within 60 s')), 60_000);
     createInterface({ input: child.stdout }).on('line', (line) => {
-      if (/^Web Push public key: /.test(line)) {
+      const key = /^Web Push public key: (\S+)$/.exec(line);
+      if (key) {
         clearTimeout(timer);
-        ok();
+        ok(key[1]);
       }
     });
     child.on('exit', (code) => fail(new Error(`The demo backend stopped (exit code ${code})`)));
   });
   const base = `http://127.0.0.1:${port}/`;
   return {
+    /** The backend's Web Push public key, for a build whose push subscription it can serve. */
+    pushPublicKey,
     /** The sample event's tiles: one per section that its application document lists. */
     async sectionNames(settings) {
       const backend = { BACKEND_ROOT: base, BACKEND_TARGET: settings.BACKEND_TARGET };
