@@ -1,7 +1,8 @@
 // Contact sheets of every screen to look at: `npm run shots [-- --event <folder>]`.
 // Builds the app against a temporary demo backend (its own data folder, the sample event or the given
 // event folder imported into it), opens home, the open menu, every listed screen and the first detail of
-// each screen that has one, and writes one sheet per setting into shots/.
+// each screen that has one, and writes one sheet per setting into shots/. At the default text size it also
+// prints what the accessibility engine finds serious or critical on each picture's screen.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { withBuildLock } from './lock.mjs';
 import { ROOT, writeSettings } from './settings-lib.mjs';
 import { serveStatic } from './static-server.mjs';
+import { seriousViolations } from '../e2e/helpers/axe.ts';
 
 const { values } = parseArgs({ options: { event: { type: 'string' } } });
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 4090);
@@ -64,13 +66,14 @@ async function settle(page) {
   await page.waitForTimeout(700);
 }
 
-async function shoot(page, name, shots) {
+async function shoot(page, name, shots, audit) {
   await settle(page);
   shots.push({ name, png: await page.screenshot() });
+  if (audit) audit[name] = (await seriousViolations(page)).map((v) => v.rule);
 }
 
 /** The screens of one setting, each reached inside one running app. */
-async function shootSetting(browser, setting) {
+async function shootSetting(browser, setting, audit) {
   const context = await browser.newContext({
     viewport: setting.viewport,
     deviceScaleFactor: 1,
@@ -86,24 +89,24 @@ async function shootSetting(browser, setting) {
   await page.waitForURL(/#\/app\/Home$/, { timeout: 60_000 });
   // The splash's timer signs in a second time and moves to home again: wait for it to pass.
   await page.waitForTimeout(7000);
-  await shoot(page, 'Inicio', shots);
+  await shoot(page, 'Inicio', shots, audit);
   const links = await page
     .locator('a.tile')
     .evaluateAll((tiles) => tiles.map((t) => ({ href: t.getAttribute('href'), title: t.textContent.trim() })));
   await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await shoot(page, 'Menú abierto', shots);
+  await shoot(page, 'Menú abierto', shots, audit);
   await page.locator('ion-menu ion-item', { hasText: 'Inicio' }).click();
   const shown = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   for (const { href, title } of links) {
     if (!href?.startsWith('#/app/')) continue;
     await page.evaluate((hash) => (window.location.hash = hash), href);
-    await shoot(page, title, shots);
+    await shoot(page, title, shots, audit);
     const more = shown().getByRole('button', { name: 'Ver detalle' }).first();
     const row = shown().locator('button.section-row').first();
     const opener = (await more.count()) ? more : (await row.count()) ? row : null;
     if (!opener) continue;
     await opener.click();
-    await shoot(page, `${title}: detalle`, shots);
+    await shoot(page, `${title}: detalle`, shots, audit);
     const modal = page.locator('ion-modal.show-modal');
     const ok = modal.getByRole('button', { name: 'OK' });
     await ((await ok.count()) ? ok : modal.getByRole('button', { name: 'Cerrar' })).click();
@@ -156,7 +159,12 @@ try {
   if (!executablePath) throw new Error('No chromium found on PATH nor at CHROME_PATH');
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   mkdirSync(OUT, { recursive: true });
-  for (const setting of SETTINGS) await writeSheet(browser, setting, await shootSetting(browser, setting));
+  const audit = {};
+  for (const setting of SETTINGS)
+    await writeSheet(browser, setting, await shootSetting(browser, setting, setting === SETTINGS[0] ? audit : null));
+  const faults = Object.entries(audit).filter(([, rules]) => rules.length);
+  console.log(`Accessibility engine, serious or critical: ${faults.length ? '' : 'none'}`);
+  for (const [name, rules] of faults) console.log(`  ${name}: ${rules.join(', ')}`);
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;
