@@ -27,11 +27,11 @@ export class ErrorController {
   protected readonly errorMessage = inject(AppWideDataServ).errorMessage;
   // The event's bar colour when its document came in; otherwise the sheet's own navy.
   private readonly app = inject(AppWideDataServ).getSectionData<AppDocument>(BRAND_WORD);
-  private readonly navbar = isRecord(this.app) ? text(this.app.navbar_color) : '';
+  private readonly navbar = isRecord(this.app) ? text(this.app['navbar_color']) : '';
   protected readonly barColor = this.navbar ? rgbFromHex(this.navbar) : null;
   protected readonly buttonTextColor = this.navbar ? readableOn(this.navbar) : null;
   /** The bar's text colour is the event's own, as on the shell's bar. */
-  protected readonly barTextColor = (isRecord(this.app) && text(this.app.text_color)) || this.buttonTextColor;
+  protected readonly barTextColor = (isRecord(this.app) && text(this.app['text_color'])) || this.buttonTextColor;
 
   constructor() {
     addIcons({ enter });
