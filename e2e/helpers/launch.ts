@@ -28,6 +28,11 @@ export interface LaunchOptions {
    * document is given, the fixtures' one lists it where missing, so that the loading chain files it.
    */
   section?: string;
+  /**
+   * More section screens for a test that walks through several in one run: unless an application document
+   * is given, the fixtures' one lists them too where missing.
+   */
+  sections?: string[];
   /** The address to open instead of the app's start ("#/Login"). */
   at?: string;
   /**
@@ -60,11 +65,12 @@ const registrations = async (backend: Backend): Promise<number> =>
  * tests); it needs `consoleErrors`.
  */
 export async function launchApp(page: Page, backend: Backend, options: LaunchOptions = {}): Promise<() => string[]> {
-  const { section, settle = true, consoleErrors } = options;
+  const { section, sections = [], settle = true, consoleErrors } = options;
   await installClock(page);
   watchRequests(page);
   const documents = { ...options.documents };
-  if (section && !('AppConfig' in documents)) documents['AppConfig'] = listing(section);
+  const listed = section ? [...sections, section] : sections;
+  if (listed.length && !('AppConfig' in documents)) documents['AppConfig'] = listing(listed);
   if (Object.keys(documents).length) await backend.setDocuments(documents);
 
   const before = settle ? await registrations(backend) : 0;
@@ -138,10 +144,10 @@ export async function holdAnswers(page: Page, url: string): Promise<() => void> 
 /** Holds back every sign-in's answer, so that the splash screen stays up for as long as a test looks at it. */
 export const holdSignIn = (page: Page): Promise<() => void> => holdAnswers(page, '**/users/sign_in');
 
-/** The fixtures' application document with the section listed too. */
-function listing(section: string): Record<string, unknown> {
+/** The fixtures' application document with the sections listed too. */
+function listing(sections: string[]): Record<string, unknown> {
   const app = fixture<{ sections: { name: string; title?: string }[] }>('AppConfig');
-  if (!app.sections.some((s) => s.name === section)) app.sections.push({ name: section, title: section });
+  for (const name of sections) if (!app.sections.some((s) => s.name === name)) app.sections.push({ name, title: name });
   return app;
 }
 
