@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
-import { openSettled } from './helpers/settled-app';
-import { goInside, shownScreen } from './helpers/section-screens';
+import { goInside, launchApp } from './helpers/launch';
+import { letMessagesDownload, shownScreen } from './helpers/section-screens';
 import {
   DETAILS,
   LayoutFaults,
@@ -29,10 +29,9 @@ test.describe('accessibility engine', () => {
 
   test('no serious or critical WCAG A/AA violation on any screen, menu, detail, popup or modal', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSettled(page, appUrl, backend, undefined, { sections: WALK_SECTIONS });
+    await launchApp(page, backend, { sections: WALK_SECTIONS });
     const found: Record<string, AxeFinding[]> = {};
     const check = async (name: string) => {
       await settle(page);
@@ -73,10 +72,9 @@ test.describe('text size', () => {
 
   test('at 200 % the text doubles; at 100 % and 200 % no word splits, nothing scrolls sideways or leaves the screen', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSettled(page, appUrl, backend, undefined, { sections: WALK_SECTIONS });
+    await launchApp(page, backend, { sections: WALK_SECTIONS });
     const subtitleSize = () =>
       shownScreen(page)
         .locator('app-header-block h2')
@@ -112,10 +110,9 @@ test.describe('targets', () => {
 
   test('every control on every screen, in the menu and in the details is at least 44 x 44 px', async ({
     page,
-    appUrl,
     backend,
   }) => {
-    await openSettled(page, appUrl, backend, undefined, { sections: WALK_SECTIONS });
+    await launchApp(page, backend, { sections: WALK_SECTIONS });
     const found: Record<string, string[]> = {};
     await walkScreens(page, async (screen) => {
       found[screen] = await smallTargets(page);
@@ -131,9 +128,9 @@ test.describe('targets', () => {
 });
 
 test.describe('screen reader', () => {
-  test('the document is Spanish; one main heading per screen', async ({ page, appUrl, backend }) => {
+  test('the document is Spanish; one main heading per screen', async ({ page, backend }) => {
     test.setTimeout(120_000);
-    await openSettled(page, appUrl, backend, undefined, { sections: WALK_SECTIONS });
+    await launchApp(page, backend, { sections: WALK_SECTIONS });
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     const headings: Record<string, number> = {};
     await walkScreens(page, async (screen) => {
@@ -142,12 +139,8 @@ test.describe('screen reader', () => {
     expect(Object.entries(headings).filter(([, n]) => n !== 1)).toEqual([]);
   });
 
-  test('icon-only buttons have Spanish names; the unread counter reads as a sentence', async ({
-    page,
-    appUrl,
-    backend,
-  }) => {
-    await openSettled(page, appUrl, backend, 'Agenda', { sections: WALK_SECTIONS });
+  test('icon-only buttons have Spanish names; the unread counter reads as a sentence', async ({ page, backend }) => {
+    await launchApp(page, backend, { section: 'Agenda', sections: WALK_SECTIONS });
     await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
     await expect(moreIcon(page)).toBeVisible();
     await goInside(page, 'Hoteles');
@@ -156,8 +149,9 @@ test.describe('screen reader', () => {
     await closeDetail(page, 'modal');
     await goInside(page, 'Notificaciones');
     await expect(composeButton(page)).toBeVisible();
-    // Three unread messages, then the counter as a screen reader tells it.
+    // The unread rows, then the counter as a screen reader tells it.
     await goInside(page, 'Mensajes');
+    await letMessagesDownload(page);
     await expect(shownScreen(page).locator('.message-row')).not.toHaveCount(0);
     const unread = await shownScreen(page).getByRole('img', { name: 'No leído' }).count();
     await openMenu(page);
@@ -171,10 +165,9 @@ test.describe('screen reader', () => {
   ]) {
     test(`${c.kind} takes the focus when it opens and gives it back to its button when it closes`, async ({
       page,
-      appUrl,
       backend,
     }) => {
-      await openSettled(page, appUrl, backend, c.screen, { sections: WALK_SECTIONS });
+      await launchApp(page, backend, { section: c.screen, sections: WALK_SECTIONS });
       await c.opener(page).focus();
       await page.keyboard.press('Enter');
       const shown = page.locator('ion-modal.show-modal');

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { goInside, openModal, openPopup, shownScreen } from './section-screens';
+import { goInside } from './launch';
+import { letMessagesDownload, openModal, openPopup, shownScreen } from './section-screens';
 import { openMenu } from './shell-app';
 
 /** Every screen inside the shell, in the catalog's order (home first). */
@@ -195,8 +196,9 @@ export function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * Moves through every screen of one running app (started with `openSettled` and every screen listed),
- * calling `visit` once each has settled, and once more with the menu open on home ("menú abierto").
+ * Moves through every screen of one running app (launched with `sections: WALK_SECTIONS`), calling `visit`
+ * once each has settled and, on the message centre, has its messages; once more with the menu open on home
+ * ("menú abierto").
  */
 export async function walkScreens(page: Page, visit: (name: string) => Promise<void>): Promise<void> {
   for (const screen of SCREENS) {
@@ -207,6 +209,7 @@ export async function walkScreens(page: Page, visit: (name: string) => Promise<v
       await expect(page.locator('ion-router-outlet > [data-walk-left]')).toHaveCount(0);
     }
     await expect(shownScreen(page)).toBeVisible();
+    if (screen === 'Mensajes') await letMessagesDownload(page);
     await settle(page);
     await visit(screen);
     if (screen === 'Home') {
