@@ -11,11 +11,11 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { build } from './build.mjs';
-import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
-import { withBuildLock } from './lock.mjs';
-import { ROOT, writeSettings } from './settings-lib.mjs';
-import { serveStatic } from './static-server.mjs';
-import { seriousViolations } from '../e2e/helpers/axe.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path';
+import { withBuildLock } from './lock';
+import { ROOT, writeSettings } from './settings-lib';
+import { serveStatic } from './static-server';
+import { seriousViolations } from '../e2e/helpers/axe';
 
 const { values } = parseArgs({ options: { event: { type: 'string' } } });
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 4090);
