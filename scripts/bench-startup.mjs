@@ -7,8 +7,7 @@
 // Each run uses a fresh browser profile. Beside the app, the same run measures the floor: an empty page
 // whose inline script sends the app's request chain and paints one element when the last answer arrives.
 // Figures are printed, not asserted. Last line: JSON.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -22,6 +21,8 @@ import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
 import { PHONE, PROBE } from './bench/phone.mjs';
 import { fmt as figure, pageRuntime, stats } from './bench/figures.mjs';
+// Run through tsx, so the demo backend's own certificate maker serves the HTTP/2 proxy too.
+import { certificate } from '../backend/src/certificate.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -156,27 +157,6 @@ async function measure(url, { mode, selector, count, secondVisit = false }) {
   }
 }
 
-/** A throw-away certificate for 127.0.0.1, made as the demo backend makes its own for BACKEND_TLS=1. */
-function selfSigned(dir) {
-  const key = join(dir, 'proxy-key.pem');
-  const cert = join(dir, 'proxy-cert.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1'].concat([
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ]),
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
-}
-
 const fmt = (s, unit = 'ms', digits = 0) => figure(s, unit, digits);
 
 await withBuildLock(async () => {
@@ -197,7 +177,7 @@ const proxy = await startLatencyProxy({
   port: PROXY_PORT,
   target: BACKEND_PORT,
   latencyMs: LATENCY_MS,
-  tls: TRANSPORT === 'h2' ? selfSigned(dataDir) : undefined,
+  tls: TRANSPORT === 'h2' ? certificate(dataDir) : undefined,
 });
 const sections = await backend.sectionNames(settings);
 const floorHtml = floorPage({ settings, backendRoot });

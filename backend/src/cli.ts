@@ -1,7 +1,5 @@
 // The backend's command line: `npm run backend -- <command>`. Without a command it serves.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
@@ -11,6 +9,7 @@ import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
 import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
 import { Store } from './store';
+import { certificate } from './certificate';
 import { prepareSample } from '../seed/seed';
 
 const USAGE = `Usage: npm run backend -- <command>
@@ -32,39 +31,6 @@ BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT
 the event's code come from the build settings.`;
 
 class UsageError extends Error {}
-
-function certificate(dataDir: string): { key: Buffer; cert: Buffer } {
-  const dir = join(dataDir, 'tls');
-  const key = join(dir, 'key.pem');
-  const cert = join(dir, 'cert.pem');
-  if (!existsSync(key) || !existsSync(cert)) {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '365',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1,DNS:localhost',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-      ],
-      { stdio: 'ignore' },
-    );
-  }
-  return { key: readFileSync(key), cert: readFileSync(cert) };
-}
 
 async function serve(settings: BackendSettings): Promise<void> {
   const store = new Store(settings.dataDir);
