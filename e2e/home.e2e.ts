@@ -78,6 +78,30 @@ test.describe('home screen', () => {
     await expect(page.getByAltText('Logo')).toHaveCount(0);
   });
 
+  test('shows the first sponsor while the slider still waits for its set-up', async ({ page, backend }) => {
+    // Each frame notes whether the first slide's picture was on screen and whether the slider was set up.
+    await page.addInitScript(() => {
+      const frames: [boolean, boolean][] = [];
+      Object.assign(window, { sliderFrames: frames });
+      const note = () => {
+        const slider = document.querySelector('app-home swiper-container') as (Element & { swiper?: unknown }) | null;
+        const img = slider?.querySelector('img') as HTMLImageElement | null | undefined;
+        const box = img?.getBoundingClientRect();
+        if (img && box) frames.push([box.width > 0 && box.height > 0 && img.naturalWidth > 0, !!slider?.swiper]);
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(2) } });
+    await restingSlide(page);
+    const frames = await page.evaluate(
+      () => (window as unknown as { sliderFrames: [boolean, boolean][] }).sliderFrames,
+    );
+    const setUp = frames.findIndex(([, ready]) => ready);
+    expect(setUp).toBeGreaterThan(0);
+    expect(frames.slice(0, setUp).some(([shown]) => shown)).toBe(true);
+  });
+
   test('advances several sponsors by itself, wrapping around, without page indicator', async ({ page, backend }) => {
     await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(2) } });
     const first = await restingSlide(page);

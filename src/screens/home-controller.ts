@@ -11,8 +11,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
 import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD } from '../app/core/texts';
@@ -20,8 +19,6 @@ import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text 
 import { ImgCacheDirective } from '../data/img-cache.directive';
 import { MENU_ID } from './shell-ids';
 import { ConvertHexToRGB, rgbaFromHex, TILE_OPACITY, TILE_TEXT } from './theme';
-
-register();
 
 export const SLIDE_INTERVAL_MS = 3000;
 /** After the tiles' entrance (8 ms apart, 450 ms each). */
@@ -78,16 +75,18 @@ export class HomeController {
   protected readonly appLogo = isRecord(this.AppConfig) ? text((this.AppConfig as AppDocument).app_logo) : '';
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private gone = false;
 
   constructor() {
     void inject(MenuController).swipeGesture(true, MENU_ID);
     // Nothing opened from here offers a way back to home; root moves also drop every other view.
     inject(NavController).setDirection('root', false);
-    // The slider's set-up is heavy for a cheap phone: it waits until the tiles have come in. Until then
-    // its box shows the first slide, as the set-up slider would.
+    // The slider's code and set-up are heavy for a cheap phone: both wait until the tiles have come in.
+    // Until then its elements are plain boxes that show the first slide, as the set-up slider would.
     const destroyed = inject(DestroyRef);
+    destroyed.onDestroy(() => (this.gone = true));
     afterNextRender(() => {
-      const timer = setTimeout(() => this.startSlider(), SLIDER_START_MS);
+      const timer = setTimeout(() => void this.startSlider(), SLIDER_START_MS);
       destroyed.onDestroy(() => clearTimeout(timer));
     });
   }
@@ -116,9 +115,16 @@ export class HomeController {
   }
 
   /** Set up once the slides are in the page, so the slider counts them all. */
-  private startSlider(): void {
+  private async startSlider(): Promise<void> {
+    if (!this.slider()) return;
+    const [{ register }, { Autoplay }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
     const el = this.slider()?.nativeElement;
-    if (!el) return;
+    if (this.gone || !el) return;
+    // Defines the elements once per run; those in the page take their roles at once. The set-up follows in
+    // a task of its own: with the code's first run, one task would hold the page too long.
+    register();
+    await new Promise((next) => setTimeout(next));
+    if (this.gone) return;
     const several = (this.slides?.length ?? 0) > 1;
     const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     Object.assign(el, {
