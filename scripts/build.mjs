@@ -15,7 +15,9 @@ export function build({ env = process.env, outputPath } = {}) {
   const settings = writeSettings(env);
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
-  execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env });
+  // The builder's chunk merging: the first load in one file instead of some forty, each of which a slow
+  // HTTP/1.1 link fetches in turn over its few connections.
+  execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env } });
   // An --output-path build keeps its browser files in browser/; www/ holds them directly.
   const folder = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www');
   const index = resolve(folder, 'index.html');

@@ -32,6 +32,19 @@ describe('the shell files', () => {
     expect(shellFiles(stats).sort()).toEqual(['home.js', 'shell.js', 'swiper.js', 'ui.js']);
   });
 
+  it('are found by the modules they hold once the build has merged its chunks', () => {
+    // Merged chunks keep no entry point: only their inputs tell which screen's code they hold.
+    const merged = {
+      outputs: {
+        'main.js': { ...out('src/main.ts', [], ['a.js', 'b.js']), inputs: { 'src/main.ts': {} } },
+        'a.js': { ...out(undefined, ['main.js', 'ui.js']), inputs: { 'src/screens/sidebar-controller.ts': {} } },
+        'b.js': { ...out(undefined, ['ui.js']), inputs: { 'src/screens/home-controller.ts': {} } },
+        'ui.js': { ...out(undefined, []), inputs: { 'node_modules/x/ui.js': {} } },
+      },
+    };
+    expect(shellFiles(merged).sort()).toEqual(['a.js', 'b.js', 'ui.js']);
+  });
+
   it('fail the build when a screen has no chunk of its own', () => {
     expect(() => shellFiles({ outputs: { 'main.js': out('src/main.ts', []) } })).toThrow(/sidebar-controller/);
   });

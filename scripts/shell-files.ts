@@ -8,7 +8,10 @@ export const SHELL_FILES_ID = 'shell-files';
 
 /** The part of esbuild's metafile (the build's stats.json) that is read here. */
 export interface BuildStats {
-  outputs?: Record<string, { entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+  outputs?: Record<
+    string,
+    { entryPoint?: string; imports?: { path: string; kind: string }[]; inputs?: Record<string, unknown> }
+  >;
 }
 type Outputs = NonNullable<BuildStats['outputs']>;
 
@@ -26,12 +29,24 @@ function closure(outputs: Outputs, start: string[]): Set<string> {
   return seen;
 }
 
+/**
+ * The output that holds a module: its entry chunk, or (once the build has merged chunks, which leaves the
+ * lazy ones without an entry point) the chunk whose inputs hold its code.
+ */
+const outputOf = (outputs: Outputs, entry: string) => {
+  const files = Object.keys(outputs);
+  return (
+    files.find((f) => outputs[f].entryPoint === entry) ??
+    files.find((f) => f.endsWith('.js') && Object.hasOwn(outputs[f].inputs ?? {}, entry))
+  );
+};
+
 export function shellFiles(
   stats: BuildStats,
   { main = 'src/main.ts', entries = SHELL_ENTRIES }: { main?: string; entries?: string[] } = {},
 ): string[] {
   const outputs = stats.outputs ?? {};
-  const byEntry = (entry: string) => Object.keys(outputs).find((f) => outputs[f].entryPoint === entry);
+  const byEntry = (entry: string) => outputOf(outputs, entry);
   const first = closure(
     outputs,
     [byEntry(main)].filter((f) => f !== undefined),
