@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withHashLocation, RouteReuseStrategy, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 import { of } from 'rxjs';
 import { routes } from './app.routes';
 import { NavServ } from './core/nav-serv';
@@ -19,7 +19,7 @@ describe('route table', () => {
     cacheStarted = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonic(),
         provideRouter(table, withHashLocation()),
         { provide: RouteReuseStrategy, useClass: AppRouteStrategy },
         { provide: BackEndDataServ, useValue: { runLoadingChain: () => (chainRuns++, of(true)) } },
