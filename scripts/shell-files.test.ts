@@ -45,6 +45,20 @@ describe('the shell files', () => {
     expect(shellFiles(merged).sort()).toEqual(['a.js', 'b.js', 'ui.js']);
   });
 
+  it('are listed once when the shell and home share one chunk', () => {
+    const together = {
+      outputs: {
+        'main.js': { ...out('src/main.ts', [], ['shell.js']), inputs: { 'src/main.ts': {} } },
+        'shell.js': {
+          ...out(undefined, ['ui.js']),
+          inputs: { 'src/screens/sidebar-controller.ts': {}, 'src/screens/home-controller.ts': {} },
+        },
+        'ui.js': { ...out(undefined, []), inputs: { 'node_modules/x/ui.js': {} } },
+      },
+    };
+    expect(shellFiles(together)).toEqual(['shell.js', 'ui.js']);
+  });
+
   it('fail the build when a screen has no chunk of its own', () => {
     expect(() => shellFiles({ outputs: { 'main.js': out('src/main.ts', []) } })).toThrow(/sidebar-controller/);
   });

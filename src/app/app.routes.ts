@@ -3,8 +3,8 @@ import { baseChainGuard } from './base-chain-guard';
 import { isForcedReloadPending } from './core/nav-serv';
 import { SplashController } from './splash-controller';
 
-const loadShell = () => import('../screens/sidebar-controller').then((m) => m.SidebarController);
-const loadHome = () => import('../screens/home-controller').then((m) => m.HomeController);
+const loadShell = () => import('../screens/bundles/shell').then((m) => m.SidebarController);
+const loadHome = () => import('../screens/bundles/shell').then((m) => m.HomeController);
 
 /**
  * The router fetches a screen's code only once the shell's loading chain has passed; the shell and home
@@ -18,7 +18,11 @@ export function prefetchShell(): Promise<boolean> {
   );
 }
 
-/** The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. */
+/**
+ * The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. The
+ * shell's screens load from a few bundles (src/screens/bundles), one chunk per family of screens, not a
+ * chunk per screen.
+ */
 export const routes: Routes = [
   {
     path: 'app',
@@ -33,113 +37,113 @@ export const routes: Routes = [
       },
       {
         path: 'Mensajes',
-        loadComponent: () => import('../screens/mensajes-controller').then((m) => m.MensajesController),
+        loadComponent: () => import('../screens/bundles/messages').then((m) => m.MensajesController),
       },
       {
         path: 'Notificaciones',
-        loadComponent: () => import('../screens/notificaciones-controller').then((m) => m.NotificacionesController),
+        loadComponent: () => import('../screens/bundles/messages').then((m) => m.NotificacionesController),
       },
       {
         path: 'Acerca',
         // The about page has an empty nav bar title.
         data: { navTitle: '' },
-        loadComponent: () => import('../screens/acerca-controller').then((m) => m.AcercaController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.AcercaController),
       },
       {
         path: 'Itinerario',
-        loadComponent: () => import('../screens/itinerario-controller').then((m) => m.ItinerarioController),
+        loadComponent: () => import('../screens/bundles/event').then((m) => m.ItinerarioController),
       },
       {
         path: 'Agenda',
-        loadComponent: () => import('../screens/agenda-controller').then((m) => m.AgendaController),
+        loadComponent: () => import('../screens/bundles/event').then((m) => m.AgendaController),
       },
       {
         path: 'Programa',
-        loadComponent: () => import('../screens/programa-controller').then((m) => m.ProgramaController),
+        loadComponent: () => import('../screens/bundles/event').then((m) => m.ProgramaController),
       },
       {
         path: 'Hoteles',
-        loadComponent: () => import('../screens/hoteles-controller').then((m) => m.HotelesController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.HotelesController),
       },
       {
         path: 'Vestimenta',
-        loadComponent: () => import('../screens/vestimenta-controller').then((m) => m.VestimentaController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.VestimentaController),
       },
       {
         path: 'Equipaje',
-        loadComponent: () => import('../screens/equipaje-controller').then((m) => m.EquipajeController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.EquipajeController),
       },
       {
         path: 'Actividades',
-        loadComponent: () => import('../screens/actividades-controller').then((m) => m.ActividadesController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.ActividadesController),
       },
       {
         path: 'Restaurantes',
-        loadComponent: () => import('../screens/restaurantes-controller').then((m) => m.RestaurantesController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.RestaurantesController),
       },
       {
         path: 'Interes',
-        loadComponent: () => import('../screens/interes-controller').then((m) => m.InteresController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.InteresController),
       },
       {
         path: 'Recomendaciones',
-        loadComponent: () => import('../screens/recomendaciones-controller').then((m) => m.RecomendacionesController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.RecomendacionesController),
       },
       {
         path: 'FAQ',
-        loadComponent: () => import('../screens/faq-controller').then((m) => m.FAQController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.FAQController),
       },
       {
         path: 'Conoce',
-        loadComponent: () => import('../screens/conoce-controller').then((m) => m.ConoceController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.ConoceController),
       },
       {
         path: 'Mapas',
-        loadComponent: () => import('../screens/mapas-controller').then((m) => m.MapasController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.MapasController),
       },
       {
         path: 'Patrocinadores',
-        loadComponent: () => import('../screens/patrocinadores-controller').then((m) => m.PatrocinadoresController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.PatrocinadoresController),
       },
       {
         path: 'PaginaWeb',
-        loadComponent: () => import('../screens/pagina-web-controller').then((m) => m.PaginaWebController),
+        loadComponent: () => import('../screens/bundles/places').then((m) => m.PaginaWebController),
       },
       {
         path: 'Bienvenida',
-        loadComponent: () => import('../screens/bienvenida-controller').then((m) => m.BienvenidaController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.BienvenidaController),
       },
       {
         path: 'Convenciones',
-        loadComponent: () => import('../screens/convenciones-controller').then((m) => m.ConvencionesController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.ConvencionesController),
       },
       {
         path: 'Destino',
-        loadComponent: () => import('../screens/destino-controller').then((m) => m.DestinoController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.DestinoController),
       },
       {
         path: 'Contacto',
-        loadComponent: () => import('../screens/contacto-controller').then((m) => m.ContactoController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.ContactoController),
       },
       {
         path: 'Habla',
-        loadComponent: () => import('../screens/habla-controller').then((m) => m.HablaController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.HablaController),
       },
       {
         path: 'Ponentes',
-        loadComponent: () => import('../screens/ponentes-controller').then((m) => m.PonentesController),
+        loadComponent: () => import('../screens/bundles/event').then((m) => m.PonentesController),
       },
       {
         path: 'Clima',
-        loadComponent: () => import('../screens/clima-controller').then((m) => m.ClimaController),
+        loadComponent: () => import('../screens/bundles/info').then((m) => m.ClimaController),
       },
       {
         path: 'VIP',
-        loadComponent: () => import('../screens/vip-controller').then((m) => m.VIPController),
+        loadComponent: () => import('../screens/bundles/event').then((m) => m.VIPController),
       },
       {
         path: 'Reconocimientos',
-        loadComponent: () => import('../screens/reconocimientos-controller').then((m) => m.ReconocimientosController),
+        loadComponent: () => import('../screens/bundles/event').then((m) => m.ReconocimientosController),
       },
     ],
   },
