@@ -117,7 +117,7 @@ export class HomeController {
   /** Set up once the slides are in the page, so the slider counts them all. */
   private async startSlider(): Promise<void> {
     if (!this.slider()) return;
-    const [{ register }, { Autoplay }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    const { register, Autoplay } = await import('./slider-code');
     const el = this.slider()?.nativeElement;
     if (this.gone || !el) return;
     // Defines the elements once per run; those in the page take their roles at once. The set-up follows in
