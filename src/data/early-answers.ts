@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpHeaders, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { from, of, switchMap, throwError } from 'rxjs';
+import { asyncScheduler, from, observeOn, of, switchMap, throwError } from 'rxjs';
 import { EARLY_ANSWERS, EarlyAnswer, EarlyStart } from './launch-chain';
 
 // The page's early start (early-start.ts, built into index.html) sends the launch's first requests while
@@ -62,5 +62,10 @@ function deliver(req: HttpRequest<unknown>, answer: EarlyAnswer) {
 export const earlyAnswerInterceptor: HttpInterceptorFn = (req, next) => {
   const early = inject(EarlyAnswers).take(req);
   if (!early) return next(req);
-  return from(early).pipe(switchMap((answer) => (answer ? deliver(req, answer) : next(req))));
+  return from(early).pipe(
+    // A transport hands over each answer in a task of its own. Taken over at once, every answer that was in
+    // already would be handled, with the whole chain behind it, in one long task.
+    observeOn(asyncScheduler),
+    switchMap((answer) => (answer ? deliver(req, answer) : next(req))),
+  );
 };
