@@ -14,23 +14,25 @@ import { AppUpdate } from './app/app-update';
 preloadShellFiles();
 
 /**
- * The start's steps each run in a task of their own (building the page, the first screen, the launch's
- * steps): run together, they held the page for one long task on a slow phone.
+ * The start's steps each run in a task of their own (the code's first run, building the page, the first
+ * screen, the launch's steps): run together, they held the page for one long task on a slow phone.
  */
 const nextTask = () => new Promise<void>((next) => setTimeout(next));
 
-bootstrapApplication(AppComponent, appConfig)
-  .then(async (app) => {
-    const injector = app.injector;
-    injector.get(NavServ);
-    loadRemoteSheets();
-    void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
-    await nextTask();
-    injector.get(Router).initialNavigation();
-    await injector.get(PlatformId).ready();
-    await nextTask();
-    void injector.get(StartupSequence).run();
-    // A newer build that the browser app's service worker has found is offered with a toast.
-    injector.get(AppUpdate).watch();
-  })
-  .catch((err: unknown) => console.error(err));
+async function start(): Promise<void> {
+  await nextTask();
+  const app = await bootstrapApplication(AppComponent, appConfig);
+  const injector = app.injector;
+  injector.get(NavServ);
+  loadRemoteSheets();
+  void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
+  await nextTask();
+  injector.get(Router).initialNavigation();
+  await injector.get(PlatformId).ready();
+  await nextTask();
+  void injector.get(StartupSequence).run();
+  // A newer build that the browser app's service worker has found is offered with a toast.
+  injector.get(AppUpdate).watch();
+}
+
+start().catch((err: unknown) => console.error(err));
