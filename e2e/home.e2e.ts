@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { APP_TIMERS, holdAnswers, launchApp, passTime } from './helpers/launch';
 import { appErrors, icon, shellAppDoc, sponsors } from './helpers/shell-app';
@@ -185,11 +185,20 @@ test.describe('home screen', () => {
   });
 
   test('shows stored pictures without downloading them again on the next start', async ({ page, backend }) => {
+    const firstRun = new Set<string>();
+    const onFirstRun = (r: Request) => r.url().startsWith(`${ASSETS_ROOT}icons/`) && firstRun.add(r.url());
+    page.on('request', onFirstRun);
     await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     await expect(page.locator('app-home a.tile img').last()).toHaveAttribute('src', /^blob:/);
-    await expect
-      .poll(() => page.evaluate(async () => (await (await caches.open('img-cache')).keys()).length))
-      .toBeGreaterThanOrEqual(NAMES.length);
+    // The menu's entries, built a few at a time after home, ask for their icons too: all are stored first.
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(NAMES.length + 1);
+    const storedIcons = () =>
+      page.evaluate(
+        async () => (await (await caches.open('img-cache')).keys()).filter((k) => k.url.includes('/icons/')).length,
+      );
+    await expect.poll(async () => (await storedIcons()) - firstRun.size).toBe(0);
+    expect(firstRun.size).toBeGreaterThanOrEqual(NAMES.length);
+    page.off('request', onFirstRun);
     const pictures: string[] = [];
     page.on('request', (r) => {
       if (r.url().startsWith(`${ASSETS_ROOT}icons/`)) pictures.push(r.url());

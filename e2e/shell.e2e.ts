@@ -1,5 +1,5 @@
 import { test, expect } from './helpers/fixtures';
-import { launchApp } from './helpers/launch';
+import { launchApp, passTime } from './helpers/launch';
 import { letMessagesDownload } from './helpers/section-screens';
 import { appErrors, openMenu, shellAppDoc } from './helpers/shell-app';
 
@@ -34,6 +34,21 @@ test.describe('side menu shell', () => {
     await expect(page.locator('ion-menu ion-toolbar')).toHaveText('Ana Demo');
     await expect(page.locator('ion-menu img.menu_icon').first()).toHaveAttribute('src', /^blob:/);
     expect(appErrors(consoleErrors)).toEqual([]);
+  });
+
+  test('builds every entry while the menu stays closed, and they work once it opens', async ({ page, backend }) => {
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
+    const items = page.locator('ion-menu ion-item');
+    // The entries come a few at a time in the idle periods after their timer.
+    await passTime(page, 1500);
+    await expect(items).toHaveCount(ENTRIES.length);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openMenu(page);
+    await expect(items).toHaveText(ENTRIES.map((e) => new RegExp(`^\\s*${e.replace('0', '\\s*0')}\\s*$`)));
+    await expect(page.locator('ion-menu .menu_notice')).toHaveText('0');
+    await items.filter({ hasText: 'Preguntas frecuentes' }).click();
+    await expect(page).toHaveURL(/#\/app\/FAQ$/);
+    await expect(page.getByRole('heading', { name: 'Preguntas frecuentes' })).toBeVisible();
   });
 
   test('is 245 px wide and closes when an entry is followed', async ({ page, backend }) => {

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -6,7 +7,7 @@ import { NavServ } from '../app/core/nav-serv';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { NetworkFacility } from '../platform/network';
-import { SidebarController, sectionState } from './sidebar-controller';
+import { MENU_BUILD_DELAY_MS, SidebarController, sectionState } from './sidebar-controller';
 
 function setUp(appDoc?: object, connected: Promise<boolean> = Promise.resolve(true)) {
   const nav = { go: vi.fn(() => Promise.resolve(true)) };
@@ -76,5 +77,52 @@ describe('shell state', () => {
     expect(state.isOnline).toBe(false);
     change(true);
     expect(state.isOnline).toBe(true);
+  });
+});
+
+describe('menu entries', () => {
+  const sections = Array.from({ length: 7 }, (_, i) => ({ name: `S${i + 1}`, title: `T${i + 1}` }));
+  const names = sections.map((s) => s.name);
+
+  function shellOnScreen() {
+    vi.useFakeTimers();
+    const { shell } = setUp({ sections });
+    TestBed.inject(ApplicationRef).tick();
+    return {
+      shell,
+      started: () => shell['menuStarted'](),
+      shown: () => shell['shownEntries']().map((e) => e.name),
+    };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('are built a few at a time once the shell has been up a while, in document order, up to the last', async () => {
+    const { started, shown } = shellOnScreen();
+    await vi.advanceTimersByTimeAsync(MENU_BUILD_DELAY_MS - 1);
+    expect(started()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started()).toBe(true);
+    expect(shown()).toEqual(['S1']);
+    const seen = [shown().length];
+    for (let i = 0; i < 200; i++) {
+      await vi.advanceTimersByTimeAsync(5);
+      seen.push(shown().length);
+    }
+    expect(new Set(seen)).toEqual(new Set([1, 3, 5, 7]));
+    expect(shown()).toEqual(names);
+  });
+
+  it.each([
+    ['before their timer', 0],
+    ['halfway through the batches', MENU_BUILD_DELAY_MS + 60],
+  ])('are all there as soon as the menu starts to open %s', async (_label, wait) => {
+    const { shell, started, shown } = shellOnScreen();
+    await vi.advanceTimersByTimeAsync(wait);
+    shell['buildAllEntries']();
+    expect(started()).toBe(true);
+    expect(shown()).toEqual(names);
+    await vi.advanceTimersByTimeAsync(MENU_BUILD_DELAY_MS + 1000);
+    expect(shown()).toEqual(names);
   });
 });

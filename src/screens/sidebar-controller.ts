@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, Router, RouterLink } from '@angular/router';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
@@ -16,6 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ, NotFoundRecord } from '../app/core/app-wide-data-serv';
+import { growWhenIdle } from '../app/core/frames';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD, MESSAGE_STORE, SHELL_LOG } from '../app/core/texts';
 import { AppDocument, SectionRef, isRecord, sectionsOf, text } from '../data/documents';
@@ -27,6 +37,14 @@ import { ConvertHexToRGB, readableOn, rgbFromHex } from './theme';
 import { MENU_ID, NAV_TITLE } from './shell-ids';
 
 export const HEADER_LOGO = 'img/logos/logo-header.png';
+/** The closed menu's entries wait this long after the shell, so that neither home nor its tiles' entrance waits for them. */
+export const MENU_BUILD_DELAY_MS = 1500;
+/**
+ * Entries built in one idle period: an entry costs about 15 ms on a cheap phone, and the first batch also
+ * builds the list and "Inicio".
+ */
+export const MENU_FIRST_BATCH = 1;
+export const MENU_BATCH = 2;
 
 /** The state of a section: "base." and its name in lower case ("PaginaWeb" gives no state). */
 export function sectionState(sectionName: string): string {
@@ -100,8 +118,11 @@ export class SidebarController {
 
   /** The current screen's title: null for the header logo. */
   protected readonly title = signal<string | null>(null);
-  /** Builds the menu's entries at once when the menu starts to open before their timer ran out. */
-  protected readonly menuOpening = signal(false);
+  /** Whether the menu's entries have begun to be built ("Inicio" comes with the first of them). */
+  protected readonly menuStarted = signal(false);
+  /** How many section entries are in the page: a few more in each idle period, all once the menu opens. */
+  protected readonly built = signal(0);
+  protected readonly shownEntries = computed(() => this.entries.slice(0, this.built()));
   /** The broadcast composer's button shows on the notifications screen and below it. */
   protected readonly onNotificaciones = signal(false);
 
@@ -118,6 +139,19 @@ export class SidebarController {
       followedNetworks.add(this.network);
       this.network.onChange((online) => this.state.setOnline(online));
     }
+    const destroyed = inject(DestroyRef);
+    let gone = false;
+    destroyed.onDestroy(() => (gone = true));
+    afterNextRender(() => {
+      const timer = setTimeout(() => this.buildEntries(() => gone), MENU_BUILD_DELAY_MS);
+      destroyed.onDestroy(() => clearTimeout(timer));
+    });
+  }
+
+  /** The menu starts to open (button or drag): whatever is not built yet is built now, before it slides in. */
+  protected buildAllEntries(): void {
+    this.menuStarted.set(true);
+    this.built.set(this.entries.length);
   }
 
   /** The message store's unread count as text; a signal, so the counter follows the store at once. */
@@ -147,6 +181,18 @@ export class SidebarController {
         this.state.setOnline(online);
       },
       (err: unknown) => console.warn(SHELL_LOG.networkUnknown, err),
+    );
+  }
+
+  private buildEntries(gone: () => boolean): void {
+    this.menuStarted.set(true);
+    const total = this.entries.length;
+    void growWhenIdle(
+      total,
+      MENU_BATCH,
+      (count) => this.built.update((built) => Math.max(built, count)),
+      () => gone() || this.built() >= total,
+      MENU_FIRST_BATCH,
     );
   }
 

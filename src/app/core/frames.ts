@@ -1,0 +1,36 @@
+/** Longest wait for an idle period: a page that is never idle still gets its deferred work done. */
+export const IDLE_TIMEOUT_MS = 500;
+
+/** Resolves after the next frame has been painted: a frame callback runs before its paint, a task queued from it after. */
+export function afterPaint(win: Window = window): Promise<void> {
+  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(done)));
+}
+
+/** Resolves in the browser's next idle period (after a short timeout where the browser has no such callback). */
+export function whenIdle(win: Window = window): Promise<void> {
+  return new Promise((done) => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(() => done(), { timeout: IDLE_TIMEOUT_MS });
+    else win.setTimeout(done, 50);
+  });
+}
+
+/**
+ * Grows a count from `first` to `total` by `step` in the browser's idle periods, so that what the count
+ * shows is built in pieces that each fit in a frame, the browser painting between them. `grow` receives
+ * each new count; the steps stop once the total is reached or `stopped()` says so.
+ */
+export async function growWhenIdle(
+  total: number,
+  step: number,
+  grow: (count: number) => void,
+  stopped: () => boolean,
+  first = step,
+  win: Window = window,
+): Promise<void> {
+  for (let count = Math.min(first, total); !stopped(); count = Math.min(count + step, total)) {
+    grow(count);
+    if (count >= total) return;
+    await whenIdle(win);
+  }
+}
