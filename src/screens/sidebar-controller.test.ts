@@ -82,7 +82,7 @@ describe('shell state', () => {
 
 describe('menu entries', () => {
   const sections = Array.from({ length: 7 }, (_, i) => ({ name: `S${i + 1}`, title: `T${i + 1}` }));
-  const names = sections.map((s) => s.name);
+  const names = ['Home', ...sections.map((s) => s.name)];
 
   function shellOnScreen() {
     vi.useFakeTimers();
@@ -97,19 +97,20 @@ describe('menu entries', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('are built a few at a time once the shell has been up a while, in document order, up to the last', async () => {
+  it('are built one at a time once the shell has been up a while, "Inicio" first, up to the last', async () => {
     const { started, shown } = shellOnScreen();
     await vi.advanceTimersByTimeAsync(MENU_BUILD_DELAY_MS - 1);
     expect(started()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(started()).toBe(true);
-    expect(shown()).toEqual(['S1']);
+    // The first piece is the list alone.
+    expect(shown()).toEqual([]);
     const seen = [shown().length];
     for (let i = 0; i < 200; i++) {
       await vi.advanceTimersByTimeAsync(5);
       seen.push(shown().length);
     }
-    expect(new Set(seen)).toEqual(new Set([1, 3, 5, 7]));
+    expect(new Set(seen)).toEqual(new Set(names.map((_, i) => i).concat(names.length)));
     expect(shown()).toEqual(names);
   });
 

@@ -40,11 +40,10 @@ export const HEADER_LOGO = 'img/logos/logo-header.png';
 /** The closed menu's entries wait this long after the shell, so that neither home nor its tiles' entrance waits for them. */
 export const MENU_BUILD_DELAY_MS = 1500;
 /**
- * Entries built in one idle period: an entry costs about 15 ms on a cheap phone, and the first batch also
- * builds the list and "Inicio".
+ * Entries built in one idle period, after a first one that builds only the list: an entry (an Ionic item
+ * with a router link and a picture) is a task of about 25 ms on a cheap phone.
  */
-export const MENU_FIRST_BATCH = 1;
-export const MENU_BATCH = 2;
+export const MENU_BATCH = 1;
 
 /** The state of a section: "base." and its name in lower case ("PaginaWeb" gives no state). */
 export function sectionState(sectionName: string): string {
@@ -103,8 +102,11 @@ export class SidebarController {
 
   protected readonly menuId = MENU_ID;
   protected readonly headerLogo = HEADER_LOGO;
-  protected readonly homeIcon = this.field('home_icon');
-  protected readonly entries: MenuEntry[] = sectionsOf(this.AppConfig).map((s) => this.entry(s));
+  /** "Inicio", then the document's sections in its order. */
+  protected readonly entries: MenuEntry[] = [
+    { name: 'Home', title: 'Inicio', icon: this.field('home_icon'), link: '/app/Home', isMessages: false },
+    ...sectionsOf(this.AppConfig).map((s) => this.entry(s)),
+  ];
   /** Verbatim colours of the bars; null leaves the framework's look. */
   protected readonly barColor = this.field('navbar_color') || null;
   protected readonly barTextColor = this.field('text_color') || null;
@@ -118,9 +120,9 @@ export class SidebarController {
 
   /** The current screen's title: null for the header logo. */
   protected readonly title = signal<string | null>(null);
-  /** Whether the menu's entries have begun to be built ("Inicio" comes with the first of them). */
+  /** Whether the menu's list has begun to be built. */
   protected readonly menuStarted = signal(false);
-  /** How many section entries are in the page: a few more in each idle period, all once the menu opens. */
+  /** How many entries are in the page: one more in each idle period, all once the menu opens. */
   protected readonly built = signal(0);
   protected readonly shownEntries = computed(() => this.entries.slice(0, this.built()));
   /** The broadcast composer's button shows on the notifications screen and below it. */
@@ -192,7 +194,7 @@ export class SidebarController {
       MENU_BATCH,
       (count) => this.built.update((built) => Math.max(built, count)),
       () => gone() || this.built() >= total,
-      MENU_FIRST_BATCH,
+      0,
     );
   }
 
