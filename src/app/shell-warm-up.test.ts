@@ -33,36 +33,62 @@ function ionicSkeleton(root: ParentNode): string[] {
 
 describe('warmUpShell', () => {
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     document.body.replaceChildren();
   });
 
-  it('builds the Ionic elements that the shell’s template builds before its data, no more and no fewer', () => {
+  const host = () => document.querySelector<HTMLElement>('[aria-hidden="true"]:has(ion-menu)')!;
+
+  it('builds the Ionic elements that the shell’s template builds before its data, no more and no fewer', async () => {
+    vi.useFakeTimers();
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     const shell = document.createElement('template');
     shell.innerHTML = staticPart(shellTemplate);
-    warmUpShell();
-    const host = document.querySelector<HTMLElement>('[aria-hidden="true"]:has(ion-toolbar)')!;
+    const done = warmUpShell();
+    await vi.runAllTimersAsync();
+    await done;
     expect(ionicSkeleton(shell.content)).toContain('ion-menu > ion-header > ion-toolbar > ion-title');
-    expect(ionicSkeleton(host)).toEqual(ionicSkeleton(shell.content));
+    expect(ionicSkeleton(host())).toEqual(ionicSkeleton(shell.content));
   });
 
-  it('keeps its menu out of sight and out of the app’s way, and removes everything two frames later', () => {
+  it('builds a piece per idle period and stops adding pieces once it is no longer needed', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    let needed = true;
+    const done = warmUpShell(() => needed);
+    const built = () => host().querySelectorAll('*').length;
+    const counts = [built()];
+    await vi.advanceTimersToNextTimerAsync();
+    counts.push(built());
+    needed = false;
+    await vi.runAllTimersAsync();
+    await done;
+    counts.push(built());
+    expect(counts[1]).toBeGreaterThan(counts[0]);
+    expect(counts[2]).toBe(counts[1]);
+    expect(host().querySelector('ion-menu-button')).toBeNull();
+  });
+
+  it('keeps its menu out of sight and out of the app’s way, and removes everything two frames later', async () => {
+    vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
-    warmUpShell();
-    const host = document.querySelector<HTMLElement>('[aria-hidden="true"]:has(ion-toolbar)')!;
-    expect(host.style.visibility).toBe('hidden');
-    const menu = host.querySelector('ion-menu')!;
+    const done = warmUpShell();
+    const warm = host();
+    expect(warm.style.visibility).toBe('hidden');
+    const menu = warm.querySelector('ion-menu')!;
     // Another menu id than the shell's, disabled, with its content element beside it.
     expect(menu.getAttribute('menu-id')).toBe('zv-warm-up');
     expect(menu.getAttribute('disabled')).toBe('true');
     expect(document.getElementById(menu.getAttribute('content-id')!)).not.toBeNull();
 
+    await vi.runAllTimersAsync();
+    await done;
     frames.shift()!(0);
-    expect(host.isConnected).toBe(true);
+    expect(warm.isConnected).toBe(true);
     frames.shift()!(0);
-    expect(host.isConnected).toBe(false);
+    expect(warm.isConnected).toBe(false);
   });
 });
 
@@ -87,7 +113,7 @@ describe('prepareShell', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(load).not.toHaveBeenCalled();
     frames.shift()!(0);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.runAllTimersAsync();
     await done;
     expect(load).toHaveBeenCalledTimes(1);
     expect(document.querySelector('ion-menu[menu-id="zv-warm-up"]') !== null).toBe(warmed);
