@@ -59,6 +59,19 @@ test.describe('home screen', () => {
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
+  test('builds every tile of a long section list, in order, the first screenful with home and the rest after', async ({
+    page,
+    backend,
+  }) => {
+    const doc = shellAppDoc();
+    const names = Array.from({ length: 27 }, (_, i) => `Seccion${i + 1}`);
+    doc['sections'] = names.map((name, i) => ({ name, title: `Sección ${i + 1}`, icon: icon(name.toLowerCase()) }));
+    await launchApp(page, backend, { documents: { AppConfig: doc } });
+    const tiles = page.locator('app-home a.tile');
+    await expect(tiles).toHaveText(names.map((_, i) => `Sección ${i + 1}`));
+    await expect(tiles.last()).toHaveAttribute('href', '#/app/Seccion27');
+  });
+
   test('colours odd tiles and even tiles at 30 % opacity with their text colours', async ({ page, backend }) => {
     await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     const colours = await page

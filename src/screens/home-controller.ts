@@ -5,7 +5,9 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
+import { afterPaint } from '../app/core/frames';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD } from '../app/core/texts';
 import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
@@ -24,6 +27,8 @@ export const SLIDE_INTERVAL_MS = 3000;
 /** After the tiles' entrance (8 ms apart, 450 ms each). */
 export const SLIDER_START_MS = 1000;
 export const SPONSORS_SECTION = 'Patrocinadores';
+/** Tiles built with home's first frame: a phone's first screen shows 12 to 15 of them. */
+export const FIRST_SCREEN_TILES = 15;
 
 export interface Tile {
   title: string;
@@ -72,6 +77,9 @@ export class HomeController {
   readonly slides: Slide[] | undefined = this.readSlides();
 
   protected readonly tiles = tilesOf(this.AppConfig);
+  /** The first screenful of tiles comes with home; the rest in a task of its own once that is painted. */
+  protected readonly tileCount = signal(Math.min(FIRST_SCREEN_TILES, this.tiles.length));
+  protected readonly shownTiles = computed(() => this.tiles.slice(0, this.tileCount()));
   protected readonly appLogo = isRecord(this.AppConfig) ? text((this.AppConfig as AppDocument).app_logo) : '';
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
@@ -86,6 +94,7 @@ export class HomeController {
     const destroyed = inject(DestroyRef);
     destroyed.onDestroy(() => (this.gone = true));
     afterNextRender(() => {
+      void afterPaint().then(() => this.gone || this.tileCount.set(this.tiles.length));
       const timer = setTimeout(() => void this.startSlider(), SLIDER_START_MS);
       destroyed.onDestroy(() => clearTimeout(timer));
     });
