@@ -111,8 +111,11 @@ test.describe('home screen', () => {
       () => (window as unknown as { sliderFrames: [boolean, boolean][] }).sliderFrames,
     );
     const setUp = frames.findIndex(([, ready]) => ready);
-    expect(setUp).toBeGreaterThan(0);
-    expect(frames.slice(0, setUp).some(([shown]) => shown)).toBe(true);
+    const first = frames.findIndex(([shown]) => shown);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(first).toBeLessThan(setUp);
+    // Once on screen, the picture stays there while the slider's code comes and sets it up.
+    expect(frames.slice(first, setUp + 1).every(([shown]) => shown)).toBe(true);
   });
 
   test('advances several sponsors by itself, wrapping around, without page indicator', async ({ page, backend }) => {

@@ -15,7 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
-import { afterPaint } from '../app/core/frames';
+import { afterPaint, whenIdle } from '../app/core/frames';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD } from '../app/core/texts';
 import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
@@ -127,13 +127,12 @@ export class HomeController {
   private async startSlider(): Promise<void> {
     if (!this.slider()) return;
     const { register, Autoplay } = await import('./slider-code');
+    // The code's first run was this task: the set-up waits for the next idle period. Defining the elements
+    // and setting the slider up go in one task, since a defined slider not yet set up shows no slide.
+    await whenIdle();
     const el = this.slider()?.nativeElement;
     if (this.gone || !el) return;
-    // Defines the elements once per run; those in the page take their roles at once. The set-up follows in
-    // a task of its own: with the code's first run, one task would hold the page too long.
     register();
-    await new Promise((next) => setTimeout(next));
-    if (this.gone) return;
     const several = (this.slides?.length ?? 0) > 1;
     const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     Object.assign(el, {
