@@ -23,7 +23,7 @@ import { startLatencyProxy } from './bench/latency-proxy.mjs';
 import { certificate } from '../backend/src/certificate.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// BENCH_PORT_BASE moves the two loopback ports, for two benchmarks side by side.
+// BENCH_PORT_BASE moves the loopback ports (two, four over HTTP/2), for two benchmarks side by side.
 const BACKEND_PORT = Number(process.env.BENCH_PORT_BASE ?? 4730) + 1;
 const APP_PORT = BACKEND_PORT + 1;
 // Over HTTP/2 the browser reaches both through TLS proxies on the next two ports.

@@ -46,17 +46,16 @@ export function shellFiles(
   { main = 'src/main.ts', entries = SHELL_ENTRIES }: { main?: string; entries?: string[] } = {},
 ): string[] {
   const outputs = stats.outputs ?? {};
-  const byEntry = (entry: string) => outputOf(outputs, entry);
   const first = closure(
     outputs,
-    [byEntry(main)].filter((f) => f !== undefined),
+    [outputOf(outputs, main)].filter((f) => f !== undefined),
   );
-  const missing = entries.filter((e) => !byEntry(e));
+  const missing = entries.filter((e) => !outputOf(outputs, e));
   if (missing.length) throw new Error(`The build has no chunk for ${missing.join(', ')}`);
   return [
     ...closure(
       outputs,
-      entries.map((e) => byEntry(e)!),
+      entries.map((e) => outputOf(outputs, e)!),
     ),
   ].filter((f) => !first.has(f) && f.endsWith('.js'));
 }

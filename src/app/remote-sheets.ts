@@ -1,4 +1,5 @@
 import { remoteSheetUrl } from './core/build-settings';
+import { afterPaint } from './core/frames';
 
 /** The event's own style sheets on the static-assets host: its fonts, colours, animations and layout classes. */
 export const REMOTE_SHEETS = [
@@ -24,5 +25,5 @@ export function loadRemoteSheets(doc: Document = document): void {
       doc.head.append(link);
     }
   };
-  requestAnimationFrame(() => setTimeout(add, 0));
+  void afterPaint().then(add);
 }
