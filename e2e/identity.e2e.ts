@@ -48,6 +48,23 @@ async function providerPage(page: Page, popups: Page[], before: number): Promise
   return popup;
 }
 
+/**
+ * The outcome of the page's first window.open, told on the console (waiting for it queries nothing): a
+ * query of the page before the app has tried would lend it the user activation that a tap gives.
+ */
+async function watchFirstPopup(page: Page): Promise<() => Promise<string>> {
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    window.open = (...args: Parameters<typeof window.open>) => {
+      const opened = open(...args);
+      console.info(`window.open: ${opened ? 'opened' : 'blocked'}`);
+      return opened;
+    };
+  });
+  const message = page.waitForEvent('console', (m) => m.text().startsWith('window.open: '));
+  return async () => (await message).text();
+}
+
 /** Re-enters the shell from outside it, so that the loading chain sends its requests again. */
 async function reloadSections(page: Page, backend: Backend): Promise<void> {
   await launchApp(page, backend, { at: '#/Error', settle: false });
@@ -69,8 +86,11 @@ test.describe('identity-provider sign-in', () => {
     const popups: Page[] = [];
     page.on('popup', (popup) => popups.push(popup));
 
-    // "/Login" opens the provider; the blocked pop-up becomes a button that the user taps.
+    // "/Login" opens the provider; the blocked pop-up becomes a button that the user taps. Nothing may touch
+    // the page until the app has tried: every query of Playwright's counts as a tap in Chromium.
+    const firstPopup = await watchFirstPopup(page);
     await launchApp(page, backend, { at: '#/Login', settle: false });
+    expect(await firstPopup()).toBe('window.open: blocked');
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
     expect(popups).toEqual([]);
     const signInPage = await providerPage(page, popups, 0);
