@@ -14,14 +14,13 @@ import { AppUpdate } from './app/app-update';
 preloadShellFiles();
 
 /**
- * The start's steps each run in a task of their own (building the page, the first screen, the launch's
- * steps): run together, they held the page for one long task on a slow phone. The bootstrap itself stays
- * in the task that runs the code: given a task of its own, the identity sign-in's window, opened as the
- * Login screen comes up, was no longer held back by the browser as one that no tap opened.
+ * The start's steps each run in a task of their own (the code's first run, building the page, the first
+ * screen, the launch's steps): run together, they held the page for one long task on a slow phone.
  */
 const nextTask = () => new Promise<void>((next) => setTimeout(next));
 
 async function start(): Promise<void> {
+  await nextTask();
   const app = await bootstrapApplication(AppComponent, appConfig);
   const injector = app.injector;
   injector.get(NavServ);
