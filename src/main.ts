@@ -10,15 +10,15 @@ import { preloadShellFiles } from './app/shell-preload';
 import { prepareShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
 import { AppUpdate } from './app/app-update';
+import { nextTask } from './app/core/frames';
 
 preloadShellFiles();
 
 /**
- * The start's steps each run in a task of their own (the code's first run, building the page, the first
- * screen, the launch's steps): run together, they held the page for one long task on a slow phone.
+ * The start's steps each run in a task of their own (the code's first run, the framework's set-up, the
+ * page's build, the first screen, the launch's steps): run together, they held the page for one long task
+ * on a slow phone. The set-up and the page's build are split by an initializer of the app's configuration.
  */
-const nextTask = () => new Promise<void>((next) => setTimeout(next));
-
 async function start(): Promise<void> {
   await nextTask();
   const app = await bootstrapApplication(AppComponent, appConfig);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { registerLocaleData } from '@angular/common';
 import localeEsMx from '@angular/common/locales/es-MX';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -10,6 +10,7 @@ import { HTTP_INTERCEPTOR_CHAIN } from '../data/http-interceptors';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { DEVICE_REGISTRATION } from '../signin/login-serv';
 import { provideIdentityTokenGetter } from '../signin/token-getter';
+import { nextTask } from './core/frames';
 
 registerLocaleData(localeEsMx);
 
@@ -26,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: DEVICE_REGISTRATION, useExisting: PushNotifsServ },
     // Every request of the HTTP client carries the identity token when the getter yields one.
     provideIdentityTokenGetter(),
+    // Last of the initializers: the page's first build waits for a task after the framework's set-up.
+    provideAppInitializer(() => nextTask()),
   ],
 };

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { baseChainGuard } from './base-chain-guard';
 import { isForcedReloadPending } from './core/nav-serv';
+import { nextTask } from './core/frames';
 import { SplashController } from './splash-controller';
 
 const loadShell = () => import('../screens/bundles/shell').then((m) => m.SidebarController);
@@ -161,7 +162,9 @@ export const routes: Routes = [
     pathMatch: 'full',
     data: { requiresLogin: false },
     // The first screen ships with the first load: no chunk to fetch before it paints, and it is on screen
-    // (its timer running) before any sign-in answer can move on.
+    // (its timer running) before any sign-in answer can move on. It is built in a task after the router has
+    // matched the address: the two together were one long task on a slow phone.
+    canActivate: [() => nextTask().then(() => true)],
     component: SplashController,
   },
   { path: '**', redirectTo: '' },

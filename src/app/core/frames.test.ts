@@ -1,4 +1,4 @@
-import { growWhenIdle } from './frames';
+import { growWhenIdle, nextTask } from './frames';
 
 /** A window whose idle periods come only when the test lets them. */
 function idleWindow() {
@@ -71,5 +71,25 @@ describe('growWhenIdle', () => {
     );
     expect(counts).toEqual([2, 0]);
     expect(pending()).toBe(0);
+  });
+});
+
+describe('nextTask', () => {
+  it.each([
+    ['the scheduler yields', true],
+    ['a timer fires', false],
+  ])('resolves once %s, not within the task that asked', async (_label, hasScheduler) => {
+    const queued: (() => void)[] = [];
+    const later = () => new Promise<void>((go) => queued.push(go));
+    const win = (hasScheduler
+      ? { scheduler: { yield: later } }
+      : { setTimeout: (run: () => void) => queued.push(run) }) as unknown as Window;
+    let done = false;
+    void nextTask(win).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    queued.shift()?.();
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });

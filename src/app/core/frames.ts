@@ -1,6 +1,21 @@
 /** Longest wait for an idle period: a page that is never idle still gets its deferred work done. */
 export const IDLE_TIMEOUT_MS = 500;
 
+/** The browser's task scheduler where it has one (Chromium): a yielded task goes on before other queued tasks. */
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Resolves in a task of its own, so that the work before it and the work after it are two tasks: the page
+ * may paint and answer a tap between them.
+ */
+export function nextTask(win: Window = window): Promise<void> {
+  const scheduler = (win as Window & { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((next) => win.setTimeout(next));
+}
+
 /** Resolves after the next frame has been painted: a frame callback runs before its paint, a task queued from it after. */
 export function afterPaint(win: Window = window): Promise<void> {
   return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(done)));
