@@ -7,6 +7,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -75,6 +76,9 @@ export class HomeController {
   readonly AppConfig = this.state.getSectionData<AppDocument>(BRAND_WORD);
   /** The sponsors' items; undefined when there is no sponsors section. */
   readonly slides: Slide[] | undefined = this.readSlides();
+  /** Only the first slide shows before the slider's set-up: the others come with its code. */
+  protected readonly slideCount = signal(1);
+  protected readonly shownSlides = computed(() => this.slides?.slice(0, this.slideCount()) ?? []);
 
   protected readonly tiles = tilesOf(this.AppConfig);
   /** The first screenful of tiles comes with home; the rest in a task of its own once that is painted. */
@@ -83,6 +87,7 @@ export class HomeController {
   protected readonly appLogo = isRecord(this.AppConfig) ? text((this.AppConfig as AppDocument).app_logo) : '';
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly injector = inject(Injector);
   private gone = false;
 
   constructor() {
@@ -127,8 +132,12 @@ export class HomeController {
   private async startSlider(): Promise<void> {
     if (!this.slider()) return;
     const { register, Autoplay } = await import('./slider-code');
-    // The code's first run was this task: the set-up waits for the next idle period. Defining the elements
-    // and setting the slider up go in one task, since a defined slider not yet set up shows no slide.
+    if (this.gone) return;
+    this.slideCount.set(this.slides?.length ?? 0);
+    await new Promise<void>((rendered) => afterNextRender(() => rendered(), { injector: this.injector }));
+    // The code's first run and the other slides were this task: the set-up waits for the next idle period.
+    // Defining the elements and setting the slider up go in one task, since a defined slider not yet set up
+    // shows no slide.
     await whenIdle();
     const el = this.slider()?.nativeElement;
     if (this.gone || !el) return;
