@@ -1,9 +1,13 @@
 import shellTemplate from '../templates/Home/sidebar.html';
 import { prepareShell, warmUpShell } from './shell-warm-up';
 
-/** The template as it stands before any data: comments and every control-flow block (with its content) gone. */
+/**
+ * The template as it stands in its first frames, before any data: comments and every control-flow block
+ * (with its content) gone, but the menu's, which comes a frame after the rest whatever the data.
+ */
 function staticPart(template: string): string {
   let text = template.replace(/<!--[\s\S]*?-->/g, '');
+  const menu = '@if (menuReady()) {';
   for (let at = text.search(/@\w+/); at >= 0; at = text.search(/@\w+/)) {
     let depth = 0;
     let end = text.indexOf('{', at);
@@ -12,7 +16,8 @@ function staticPart(template: string): string {
       else if (text[end] === '}') depth--;
       end++;
     } while (depth > 0 && end < text.length);
-    text = text.slice(0, at) + text.slice(end);
+    const kept = text.startsWith(menu, at) ? text.slice(at + menu.length, end - 1) : '';
+    text = text.slice(0, at) + kept + text.slice(end);
   }
   return text;
 }

@@ -70,9 +70,15 @@ describe('shell state', () => {
     vi.restoreAllMocks();
   });
 
-  it('writes the network state to the app-wide online flag, and follows its changes', async () => {
+  it('writes the network state to the app-wide online flag once the shell is on screen, and follows its changes', async () => {
+    vi.useFakeTimers();
     const { shell, state, change } = setUp(undefined, Promise.resolve(false));
     await Promise.resolve();
+    // Not asked while the shell is being built.
+    expect(state.isOnline).toBe(true);
+    TestBed.inject(ApplicationRef).tick();
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
     expect(shell.isOnline).toBe(false);
     expect(state.isOnline).toBe(false);
     change(true);

@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ, NotFoundRecord } from '../app/core/app-wide-data-serv';
-import { growWhenIdle } from '../app/core/frames';
+import { afterPaint, growWhenIdle, whenIdle } from '../app/core/frames';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD, MESSAGE_STORE, SHELL_LOG } from '../app/core/texts';
 import { AppDocument, SectionRef, isRecord, sectionsOf, text } from '../data/documents';
@@ -122,6 +122,8 @@ export class SidebarController {
   protected readonly title = signal<string | null>(null);
   /** Whether the menu's list has begun to be built. */
   protected readonly menuStarted = signal(false);
+  /** Whether the (closed) menu is in the page: from the frame after the shell's first one. */
+  protected readonly menuReady = signal(false);
   /** How many entries are in the page: one more in each idle period, all once the menu opens. */
   protected readonly built = signal(0);
   protected readonly shownEntries = computed(() => this.entries.slice(0, this.built()));
@@ -136,15 +138,13 @@ export class SidebarController {
       )
       .subscribe(() => this.readRoute());
     this.readRoute();
-    this.showNetworkStatus();
-    if (!followedNetworks.has(this.network)) {
-      followedNetworks.add(this.network);
-      this.network.onChange((online) => this.state.setOnline(online));
-    }
     const destroyed = inject(DestroyRef);
     let gone = false;
     destroyed.onDestroy(() => (gone = true));
     afterNextRender(() => {
+      void afterPaint().then(() => gone || this.menuReady.set(true));
+      // The facility's code is fetched on first use: asked once the shell is on screen, not while it is built.
+      void whenIdle().then(() => gone || this.followNetwork());
       const timer = setTimeout(() => this.buildEntries(() => gone), MENU_BUILD_DELAY_MS);
       destroyed.onDestroy(() => clearTimeout(timer));
     });
@@ -173,7 +173,7 @@ export class SidebarController {
   }
 
   /**
-   * Asked when the shell is built; the facility's change events keep the flag current afterwards, so a
+   * Asked once the shell is on screen; the facility's change events keep the flag current afterwards, so a
    * reload offline is refused rather than failing.
    */
   showNetworkStatus(): void {
@@ -184,6 +184,13 @@ export class SidebarController {
       },
       (err: unknown) => console.warn(SHELL_LOG.networkUnknown, err),
     );
+  }
+
+  private followNetwork(): void {
+    this.showNetworkStatus();
+    if (followedNetworks.has(this.network)) return;
+    followedNetworks.add(this.network);
+    this.network.onChange((online) => this.state.setOnline(online));
   }
 
   private buildEntries(gone: () => boolean): void {
