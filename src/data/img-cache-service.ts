@@ -150,14 +150,16 @@ export class ImgCacheService {
       return null;
     }
     if (!answer.ok) return null;
+    let blob: Blob;
     try {
-      const blob = await answer.blob();
-      await this.put(url, blob, answer.headers.get('Content-Type'));
-      return blob;
+      blob = await answer.blob();
     } catch (err) {
       this.log(IMG_CACHE_LOG.storeFailed(url), err);
       return null;
     }
+    // Shown as soon as it is in: storing it (after the start's size count) is for the next run.
+    void this.put(url, blob, answer.headers.get('Content-Type'));
+    return blob;
   }
 
   /** Storing can fail (quota, storage errors): the downloaded picture is shown all the same. */

@@ -90,7 +90,7 @@ describe('image-caching attribute', () => {
     await vi.waitFor(() => expect(second.getAttribute('src')).toBe('blob:test/1'));
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith(A, { mode: 'cors', credentials: 'omit' });
-    expect(cache.files.has(A)).toBe(true);
+    await vi.waitFor(() => expect(cache.files.has(A)).toBe(true));
     expect(mount(A).img.getAttribute('src')).toBe('blob:test/1');
   });
 
@@ -172,7 +172,18 @@ describe('image-caching attribute', () => {
     await started(service);
     const { img } = mount(A);
     await vi.waitFor(() => expect(img.getAttribute('src')).toBe('blob:test/1'));
+    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith(expect.stringContaining(A)));
     expect(cache.put).not.toHaveBeenCalled();
+  });
+
+  it('shows a downloaded picture without waiting for it to be stored', async () => {
+    const { service, cache } = setUp();
+    await started(service);
+    cache.put.mockImplementation(() => new Promise<void>(() => undefined));
+    const { img } = mount(A);
+    await vi.waitFor(() => expect(img.getAttribute('src')).toBe('blob:test/1'));
+    expect(cache.put).toHaveBeenCalledTimes(1);
+    expect(cache.files.has(A)).toBe(false);
   });
 });
 
