@@ -49,20 +49,8 @@ export class PushChannel {
   private readonly store = inject(PushNotifsServ);
   private readonly cache = inject(Cache);
   private readonly injector = inject(Injector);
-  /**
-   * The dialogs' code comes after the first load: fetched when the channel is set up, long before a push.
-   * An app torn down before it arrived (its injector gone) has nothing to show: null.
-   */
-  private readonly dialogs: Promise<{ alerts: AlertController; toasts: ToastController } | null> = Promise.all([
-    import('@ionic/angular/alert-controller'),
-    import('@ionic/angular/toast-controller'),
-  ]).then(([a, t]) => {
-    try {
-      return { alerts: this.injector.get(a.AlertController), toasts: this.injector.get(t.ToastController) };
-    } catch {
-      return null;
-    }
-  });
+  /** The dialogs' code, once asked for. */
+  private dialogsLoading?: Promise<{ alerts: AlertController; toasts: ToastController } | null>;
   private readonly nav = inject(NavServ);
   private readonly router = inject(Router);
 
@@ -127,12 +115,29 @@ export class PushChannel {
     void this.nav.go(MESSAGE_CENTRE);
   }
 
+  /**
+   * The dialogs' code comes when the first push needs it: fetched at start, it took the link from the
+   * first screen's files. An app torn down before it arrived (its injector gone) has nothing to show: null.
+   */
+  private dialogs(): Promise<{ alerts: AlertController; toasts: ToastController } | null> {
+    return (this.dialogsLoading ??= Promise.all([
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/toast-controller'),
+    ]).then(([a, t]) => {
+      try {
+        return { alerts: this.injector.get(a.AlertController), toasts: this.injector.get(t.ToastController) };
+      } catch {
+        return null;
+      }
+    }));
+  }
+
   private onMessageCentre(): boolean {
     return this.router.url.split(/[?#]/)[0] === STATE_URLS[MESSAGE_CENTRE];
   }
 
   private async showTapped(message: PushMessage): Promise<void> {
-    const dialogs = await this.dialogs;
+    const dialogs = await this.dialogs();
     if (!dialogs) return;
     const alert = await dialogs.alerts.create({
       header: asText(message.title),
@@ -145,7 +150,7 @@ export class PushChannel {
   }
 
   private async showToast(): Promise<void> {
-    const dialogs = await this.dialogs;
+    const dialogs = await this.dialogs();
     if (!dialogs) return;
     const toast = await dialogs.toasts.create({
       message: PUSH_TEXTS.newMessagesToast,
@@ -157,7 +162,7 @@ export class PushChannel {
 
   private async showPrompt(message: PushMessage): Promise<void> {
     this.store.backgroundPending = true;
-    const dialogs = await this.dialogs;
+    const dialogs = await this.dialogs();
     if (!dialogs) return;
     const prompt = await dialogs.alerts.create({
       header: asText(message.title),
