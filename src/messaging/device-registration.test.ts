@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AppWideDataServ } from '../app/core/app-wide-data-serv';
-import { SKIP_LOADING_BAR } from '../data/loading-bar';
+import { LoadingBar, SKIP_LOADING_BAR } from '../data/loading-bar';
 import { AnalyticsFacility } from '../platform/analytics';
-import { DEVICES_URL, DeviceRegistration, deviceName } from './device-registration';
+import { DEVICES_URL, DeviceRegistration, REGISTRATION_WAIT_MAX_MS, deviceName } from './device-registration';
 
 describe('device name', () => {
   it.each([
@@ -41,12 +41,18 @@ describe('registerWithBackend', () => {
   afterEach(() => {
     http.verify();
     localStorage.clear();
+    vi.useRealTimers();
   });
+
+  /** The registration's request, once it has gone out. */
+  async function registration() {
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    return vi.waitFor(() => http.expectOne(DEVICES_URL));
+  }
 
   it('posts the body in order with the device headers, outside the loading bar; success sends "signin"', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.inject(DeviceRegistration).registerWithBackend();
-    const req = http.expectOne(DEVICES_URL);
+    const req = await registration();
     expect(req.request.method).toBe('POST');
     expect(DEVICES_URL.endsWith('//api/v1/applications/devices')).toBe(true);
     expect(JSON.stringify(req.request.body)).toBe(
@@ -69,12 +75,12 @@ describe('registerWithBackend', () => {
     expect(log).toHaveBeenCalledWith('Successfully registered with backend for push notifications');
   });
 
-  it('logs a failure without the token or any header value, and sends no analytics event', () => {
+  it('logs a failure without the token or any header value, and sends no analytics event', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.inject(DeviceRegistration).registerWithBackend();
-    http
-      .expectOne(DEVICES_URL)
-      .flush({ echo: TOKEN }, { status: 422, statusText: 'Unprocessable', headers: { uid: 'u-1' } });
+    (await registration()).flush(
+      { echo: TOKEN },
+      { status: 422, statusText: 'Unprocessable', headers: { uid: 'u-1' } },
+    );
     expect(analytics.logEvent).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledTimes(1);
     const line = String(error.mock.calls[0][0]);
@@ -83,11 +89,38 @@ describe('registerWithBackend', () => {
     for (const secret of ['secret-key', 'push.example', 'uuid-9', 'Pixel 7', 'u-1']) expect(line).not.toContain(secret);
   });
 
-  it('sends an empty token and a name ending in "_" before any token arrived', () => {
+  it('sends an empty token and a name ending in "_" before any token arrived', async () => {
     TestBed.inject(AppWideDataServ).setGcmToken('');
-    TestBed.inject(DeviceRegistration).registerWithBackend();
-    const req = http.expectOne(DEVICES_URL);
+    const req = await registration();
     expect(req.request.body).toMatchObject({ name: 'Ana_María_Demo_', push_token: '' });
     req.flush({});
+  });
+
+  it('goes out once the requests in flight have ended, with what held when it was asked for', async () => {
+    vi.useFakeTimers();
+    const bar = TestBed.inject(LoadingBar);
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    // The loading chain that the sign-in starts next, in the same task.
+    bar.start();
+    bar.start();
+    TestBed.inject(AppWideDataServ).setGcmToken('later');
+    await vi.advanceTimersByTimeAsync(1000);
+    http.expectNone(DEVICES_URL);
+    bar.end();
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectNone(DEVICES_URL);
+    bar.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.expectOne(DEVICES_URL).request.body).toMatchObject({ push_token: TOKEN });
+  });
+
+  it('waits no longer than its limit for a request that does not end', async () => {
+    vi.useFakeTimers();
+    TestBed.inject(LoadingBar).start();
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    await vi.advanceTimersByTimeAsync(REGISTRATION_WAIT_MAX_MS - 10);
+    http.expectNone(DEVICES_URL);
+    await vi.advanceTimersByTimeAsync(20);
+    http.expectOne(DEVICES_URL).flush({});
   });
 });
