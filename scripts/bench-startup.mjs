@@ -7,9 +7,9 @@
 // Each run uses a fresh browser profile. Beside the app, the same run measures the floor: an empty page
 // whose inline script sends the app's request chain and paints one element when the last answer arrives.
 // Figures are printed, not asserted. Last line: JSON.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path';
 import { build } from './build.mjs';
@@ -36,6 +36,16 @@ const SETTLE_MS = 2500;
 const MODES = (process.env.BENCH_MODES ?? 'web,web-second,local').split(',');
 const EMULATED = new Set(['web', 'web-second']);
 const OUT = 'dist/bench';
+// BENCH_TRACE=DIR: a Chrome trace of every run, written to DIR (run-MODE-N.json, floor-MODE-N.json) for a
+// look at where the time goes. Tracing costs time of its own: the figures of such a run are not comparable with others.
+const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'loading',
+  'v8.execute',
+  'blink.user_timing',
+];
 const TILE_SELECTOR = process.env.BENCH_TILE_SELECTOR ?? '.tile-grid a.tile';
 
 // BENCH_TRANSPORT=h2: the browser reaches the backend over HTTP/2 with TLS (a self-signed certificate for
@@ -68,7 +78,23 @@ async function firstVisit(context, url) {
   await page.close();
 }
 
-async function measure(url, { mode, selector, count, secondVisit = false }) {
+/** Ends the tracing that `cdp` runs and writes the trace to `file`. */
+async function saveTrace(cdp, file) {
+  const complete = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const chunks = [];
+  for (let eof = false; !eof;) {
+    const piece = await cdp.send('IO.read', { handle: stream });
+    chunks.push(piece.base64Encoded ? Buffer.from(piece.data, 'base64') : Buffer.from(piece.data));
+    eof = piece.eof;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.concat(chunks));
+}
+
+async function measure(url, { mode, selector, count, secondVisit = false, trace = null }) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const args = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
   if (TRANSPORT === 'h2') args.push('--ignore-certificate-errors');
@@ -117,6 +143,11 @@ async function measure(url, { mode, selector, count, secondVisit = false }) {
       network[method]?.(params);
     });
     await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+    if (trace)
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReturnAsStream',
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+      });
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const inPage = pageRuntime(cdp);
@@ -129,6 +160,7 @@ async function measure(url, { mode, selector, count, secondVisit = false }) {
     // Let what belongs to the start settle (pictures, the side menu's entries built 1.5 s after the shell,
     // the slider's set-up; the second sign-in is 6 s away) before the heap and the requests are read.
     await new Promise((ok) => setTimeout(ok, SETTLE_MS));
+    if (trace) await saveTrace(cdp, trace);
     const result = await inPage(`(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
@@ -208,9 +240,17 @@ try {
             selector: TILE_SELECTOR,
             count: sections.tiles,
             secondVisit: mode === 'web-second',
+            trace: TRACE_DIR && join(TRACE_DIR, `run-${mode}-${i + 1}.json`),
           }),
         );
-        floor.push(await measure(`http://127.0.0.1:${APP_PORT}/floor.html`, { mode, selector: '#done', count: 1 }));
+        floor.push(
+          await measure(`http://127.0.0.1:${APP_PORT}/floor.html`, {
+            mode,
+            selector: '#done',
+            count: 1,
+            trace: TRACE_DIR && join(TRACE_DIR, `floor-${mode}-${i + 1}.json`),
+          }),
+        );
       }
     } finally {
       web.closeAllConnections();
