@@ -29,7 +29,10 @@ async function runUntil(page: Page, since: number, ms: number): Promise<void> {
 }
 
 test.describe('splash screen', () => {
-  test('shows the version and the three splash images of the build over its background', async ({ page, backend }) => {
+  test('shows the version and the three splash images of the build, each asked for when its turn comes, over its background', async ({
+    page,
+    backend,
+  }) => {
     await holdSignIn(page);
     const background = page.waitForResponse((r) => r.url().endsWith('/img/splash_.jpg'));
     await launchApp(page, backend, { settle: false });
@@ -42,6 +45,19 @@ test.describe('splash screen', () => {
 
     const images = page.locator('.coverflow img');
     await expect(images).toHaveCount(3);
+    // The first runs its cycle at once; the others wait unseen, 2 s and 4 s, and are not fetched before.
+    await expect(images.nth(0)).toHaveAttribute('src', /splash_01\.jpg$/);
+    const asked = (url: string) => page.evaluate((u) => performance.getEntriesByName(u).length, url);
+    for (const n of ['02', '03']) {
+      expect(await asked(`${ASSETS_ROOT}prod/${APP_CODE}/img/splash_${n}.jpg`)).toBe(0);
+      await expect(images.nth(Number(n) - 1)).not.toHaveAttribute('src', /./);
+    }
+    // Their turns, without waiting them out.
+    await page.evaluate(() =>
+      document.querySelectorAll('.coverflow img').forEach((img) => {
+        for (const animation of img.getAnimations()) animation.currentTime = 4100;
+      }),
+    );
     for (const [i, n] of ['01', '02', '03'].entries()) {
       const image = images.nth(i);
       await expect(image).toHaveAttribute('src', `${ASSETS_ROOT}prod/${APP_CODE}/img/splash_${n}.jpg`);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ } from './core/app-wide-data-serv';
@@ -19,6 +19,11 @@ export const SPLASH_TIMEOUT_MS = 6000;
 export class SplashController {
   protected readonly app_version = inject(AppWideDataServ).app_version;
   protected readonly images = [splashImageUrl(1), splashImageUrl(2), splashImageUrl(3)];
+  /**
+   * How many of the pictures are asked for: each when its turn in the cover flow begins (it is unseen
+   * until then), so that the later two do not take the link from the first screen's files.
+   */
+  protected readonly asked = signal(0);
 
   constructor() {
     void inject(MenuController).swipeGesture(false);
@@ -30,5 +35,9 @@ export class SplashController {
       login.validateLogin();
       void nav.go('base.home');
     }, SPLASH_TIMEOUT_MS);
+  }
+
+  protected turnBegins(index: number): void {
+    this.asked.update((asked) => Math.max(asked, index + 1));
   }
 }
