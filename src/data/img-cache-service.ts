@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { IMG_CACHE_LOG } from '../app/core/texts';
+import { nextTask } from '../app/core/frames';
 
 /** The cap of the stored pictures: 50 MiB. */
 export const IMG_CACHE_QUOTA = 50 * 1024 * 1024;
@@ -124,6 +125,9 @@ export class ImgCacheService {
   private async readOrDownload(url: string): Promise<string | null> {
     const blob = (await this.read(url)) ?? (await this.download(url));
     if (!blob) return null;
+    // A blob URL, like a download's start, costs the page about a millisecond: one picture per task, so
+    // that a screenful of them (home has twenty) makes no long task.
+    await nextTask();
     const objectUrl = URL.createObjectURL(blob);
     this.shown.set(url, objectUrl);
     return objectUrl;
@@ -141,6 +145,7 @@ export class ImgCacheService {
 
   private async download(url: string): Promise<Blob | null> {
     let answer: Response;
+    await nextTask();
     try {
       answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
     } catch {
