@@ -37,7 +37,7 @@ const MODES = (process.env.BENCH_MODES ?? 'web,web-second,local').split(',');
 const EMULATED = new Set(['web', 'web-second']);
 const OUT = 'dist/bench';
 // BENCH_TRACE=DIR: a Chrome trace of every run, written to DIR (run-MODE-N.json, floor-MODE-N.json) for a
-// look at where the time goes. Tracing costs time of its own: the figures of such a run are not comparable with others.
+// look at where the time goes. Tracing costs time of its own: such a run's figures are not comparable.
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : null;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
