@@ -59,7 +59,7 @@ test.describe('home screen', () => {
     expect(appErrors(consoleErrors)).toEqual([]);
   });
 
-  test('builds every tile of a long section list, in order, the first screenful with home and the rest after', async ({
+  test('builds every tile of a long section list, in order, though home builds them in two goes', async ({
     page,
     backend,
   }) => {

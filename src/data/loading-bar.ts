@@ -25,7 +25,7 @@ export class LoadingBar {
   }
 
   /** Resolves once no counted request is pending: at once when none is. */
-  whenIdle(): Promise<void> {
+  whenNonePending(): Promise<void> {
     if (!this.active()) return Promise.resolve();
     return new Promise((done) => this.idleWaiters.push(done));
   }

@@ -69,7 +69,7 @@ export class DeviceRegistration {
     await nextTask();
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      this.bar.whenIdle(),
+      this.bar.whenNonePending(),
       new Promise<void>((done) => (timer = setTimeout(done, REGISTRATION_WAIT_MAX_MS))),
     ]);
     clearTimeout(timer);
