@@ -3,7 +3,11 @@
 import { resolve } from 'node:path';
 import { readSettings, ROOT } from '../../scripts/settings-lib';
 
+export type BackendMode = 'demo' | 'production';
+
 export interface BackendSettings {
+  /** `demo` serves the sample event and its account; `production` only what was imported and added. */
+  mode: BackendMode;
   host: string;
   port: number;
   dataDir: string;
@@ -34,6 +38,9 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: num
 
 export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const build = readSettings(env);
+  const mode = env['BACKEND_MODE'] || 'demo';
+  if (mode !== 'demo' && mode !== 'production')
+    throw new BackendSettingsError(`BACKEND_MODE must be demo or production, not "${mode}"`);
   const origins = (env['BACKEND_CORS_ORIGINS'] ?? '*')
     .split(',')
     .map((o) => o.trim())
@@ -48,6 +55,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
   if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(pushContact))
     throw new BackendSettingsError('BACKEND_PUSH_CONTACT must be a mailto: or https: URL');
   return {
+    mode,
     host: env['BACKEND_HOST'] ?? '127.0.0.1',
     port: integer(env, 'BACKEND_PORT', 4000, 0, 65535),
     dataDir: resolve(env['BACKEND_DATA_DIR'] ?? resolve(ROOT, 'backend/data')),
