@@ -1,5 +1,4 @@
 import { runInNewContext } from 'node:vm';
-// @ts-expect-error: a plain ES module
 import { earlyStartScript } from './early-start.mjs';
 
 const settings = {

@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-// @ts-expect-error: a plain ES module
 import { generatePhoneProject } from './phone.mjs';
 import { capacitorConfig } from './phone/capacitor-settings';
 import { readSettings, ROOT } from './settings-lib';

@@ -1,5 +1,5 @@
 // The demo backend's OpenID provider on a loopback port of its own, for the browser tests of the identity
-// sign-in. The e2e build's IDENTITY_DOMAIN points here (scripts/e2e.mjs).
+// sign-in. The e2e build's IDENTITY_DOMAIN points here (scripts/e2e.mts).
 import { createServer } from 'node:http';
 import { createIdentityProvider, newCookieKey, newSigningKey, type IdentityAccount } from '../../backend/src/identity';
 import { appOrigin, IDENTITY_PORT, WORKERS } from './ports';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Puts the early start (src/data/early-start.ts) into a built index.html as its first script, bundled
 // with the launch-chain rules it shares with the app, so that the page cannot drift from what the app sends.
 import { readFileSync, writeFileSync } from 'node:fs';

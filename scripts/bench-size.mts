@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Size of the first load: index.html and every script and style sheet it loads before the first screen,
 // followed through static imports; the rest of the build's scripts are lazy chunks. Last line: JSON.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
@@ -10,7 +11,7 @@ const WWW = resolve(ROOT, process.env.BENCH_WWW ?? 'www');
 // The first load's ceiling, in gzip (what a phone downloads); Angular's budget counts raw bytes only.
 const FIRST_LOAD_LIMIT_KIB = 200;
 if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(WWW, 'index.html'))) {
-  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.mjs'], {
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.mts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

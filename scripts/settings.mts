@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 import { writeSettings, SettingsError } from './settings-lib';
 
 try {

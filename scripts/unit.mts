@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Unit tests with the default build settings, run through Angular's unit-test builder (Vitest).
 import { execFileSync } from 'node:child_process';
 import { withBuildLock } from './lock';

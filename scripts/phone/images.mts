@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Scales the artwork's phone sources (resources/) to the sizes that a native project's template holds.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Contact sheets of every screen to look at: `npm run shots [-- --event <folder>]`.
 // Builds the app against a temporary demo backend (its own data folder, the sample event or the given
 // event folder imported into it), opens home, the open menu, every listed screen and the first detail of

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // `npm run phone -- android|ios`: the native project for the event's build settings. Capacitor's command
 // line needs Node.js 22, so it runs under the npm registry's `node` package, at @capacitor/core's version.
 // A project folder that exists is brought up to date (sync), never made anew: it may hold files put there

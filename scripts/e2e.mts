@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Browser tests: one production build pointed at the test backend's loopback port, then Playwright.
 import { execFileSync } from 'node:child_process';
 import { build } from './build.mjs';
@@ -25,7 +26,7 @@ await withBuildLock(async () => {
     if (!process.env.E2E_SKIP_BUILD) {
       build({ env, outputPath: 'dist/e2e' });
       // The test run's build is the one whose first load is held to its gzip ceiling.
-      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/bench-size.mjs'], {
+      execFileSync(process.execPath, ['--import', 'tsx', 'scripts/bench-size.mts'], {
         cwd: ROOT,
         stdio: 'inherit',
         env: { ...env, BENCH_WWW: 'dist/e2e/browser', BENCH_SKIP_BUILD: '1' },

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Starts the demo backend, builds the app for the demo event against it and serves the app at
 // http://localhost:8100/. The backend goes first: the build needs its Web Push public key.
 import { resolve } from 'node:path';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The maps screen's row icon (img/icons/mapas-azul.png): a blue folded map with a pin, rendered by the
 // system's chromium so that the committed file is a real PNG.
 import { mkdirSync, writeFileSync } from 'node:fs';

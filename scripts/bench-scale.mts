@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Scale benchmark: the sample event with its list sections at 1x, 10x and 50x their rows, and with a
 // 2,000-row Agenda, each in a demo backend of its own behind one latency proxy, measured in one interleaved
 // run on the throttled phone of bench:startup (web mode: 150 ms RTT, 1.6 Mbit/s, CPU 4x). Per scale: home

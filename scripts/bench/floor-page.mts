@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The floor of the startup benchmark: an empty page whose tiny inline script sends the app's request chain
 // (sign-in, the application document, then the document again with every section at once, with the same
 // headers and so the same preflights: the early start's own chain, in the page) and paints one element

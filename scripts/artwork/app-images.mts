@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The app's own pictures (splash background, error picture, the two logos), drawn as SVG and rendered
 // by the system's chromium so that the committed files are real JPEG and PNG images.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -181,7 +182,7 @@ const IMAGES = [
     svg: appIconSvg({ scale: 0.66 }),
     type: 'png',
   },
-  // The phone projects' sources (scripts/phone.mjs scales them to every density).
+  // The phone projects' sources (scripts/phone.mts scales them to every density).
   { file: 'resources/icon.png', width: 1024, height: 1024, svg: appIconSvg({ scale: 0.66 }), type: 'png' },
   {
     file: 'resources/icon-foreground.png',

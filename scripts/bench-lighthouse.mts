@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Lighthouse benchmark: the production build and the demo backend with the sample event, both on loopback,
 // audited with Lighthouse's mobile preset (simulated 4x CPU, 150 ms RTT, 1.6 Mbit/s) in a fresh headless
 // chromium each run. Prints the median of the scores and metrics over BENCH_RUNS (3) runs with their spread,

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The demo backend for the startup benchmark, on its own port and a throw-away data folder.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';

@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The rating pictures (one to five gold stars out of five) and the rows' "more" icon, drawn pixel by
 // pixel with 4x4 supersampling so the edges are smooth on phone screens.
 import { mkdirSync, writeFileSync } from 'node:fs';

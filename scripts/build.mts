@@ -10,8 +10,13 @@ import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
 import { addContentSecurityPolicy } from './csp';
 
-/** @param {{ env?: Record<string, string | undefined>, outputPath?: string }} [options] */
-export function build({ env = process.env, outputPath } = {}) {
+export interface BuildOptions {
+  env?: NodeJS.ProcessEnv;
+  /** A folder of its own (browser files in its browser/), instead of www/. */
+  outputPath?: string;
+}
+
+export function build({ env = process.env, outputPath }: BuildOptions = {}): void {
   const settings = writeSettings(env);
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
@@ -40,7 +45,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       build();
     } catch (err) {
       if (err instanceof SettingsError) console.error(err.message);
-      process.exitCode = err instanceof SettingsError ? 1 : (err.status ?? 1);
+      process.exitCode = err instanceof SettingsError ? 1 : ((err as { status?: number }).status ?? 1);
     }
   });
 }

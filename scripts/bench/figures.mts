@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // What the benchmarks share: the spread of a figure over the runs, its printed form, and reading the page
 // through its own runtime.
 

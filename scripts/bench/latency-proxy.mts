@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // A loopback proxy that holds every request (preflights included, as a real network would) for a fixed time
 // before passing it to the backend. `target` is a port, or a function answering the port of the moment (a
 // benchmark that switches between backends behind one address). With `tls` ({ key, cert }) it speaks

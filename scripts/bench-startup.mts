@@ -1,3 +1,4 @@
+// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Startup benchmark: the production build on a throttled phone (412 x 823, DPR 1.75, touch, Android UA,
 // CPU 4x) against the demo backend behind a latency proxy, in three modes:
 //   web:        network emulation (150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up) on every request;
