@@ -11,7 +11,7 @@ import { AppWideDataServ } from './core/app-wide-data-serv';
 import { NavServ, STATE_URLS } from './core/nav-serv';
 import { BRAND_WORD } from './core/texts';
 import { AppDocument, isRecord, text } from '../data/documents';
-import { readableOn, rgbFromHex } from '../screens/theme';
+import { readableOn, rgbFromHex } from './core/theme';
 
 /** Where the failure handler moves after a request failed for good. */
 @Component({

@@ -22,7 +22,7 @@ import { BRAND_WORD } from '../app/core/texts';
 import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
 import { ImgCacheDirective } from '../data/img-cache.directive';
 import { MENU_ID } from './shell-ids';
-import { ConvertHexToRGB, rgbaFromHex, TILE_OPACITY, TILE_TEXT } from './theme';
+import { ConvertHexToRGB, rgbaFromHex, TILE_OPACITY, TILE_TEXT } from '../app/core/theme';
 
 export const SLIDE_INTERVAL_MS = 3000;
 /** After the tiles' entrance (8 ms apart, 450 ms each). */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { KIND } from '../data/documents';
 import { SECTION_PIECES, SectionScreen } from './section';
-import { starImage } from './stars';
+import { starImage } from '../app/core/stars';
 
 /** Hotels: rated rows for the items of type "Hotel" (others leave their row empty), with a detail modal. */
 @Component({

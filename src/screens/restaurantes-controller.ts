@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { SECTION_PIECES, SectionScreen } from './section';
-import { starImage } from './stars';
+import { starImage } from '../app/core/stars';
 
 /** Restaurants: rated rows (stars from `extra2`) with a detail modal. */
 @Component({

@@ -33,7 +33,7 @@ import { ImgCacheDirective } from '../data/img-cache.directive';
 import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { BroadcastComposer } from '../messaging/broadcast-composer';
 import { NetworkFacility } from '../platform/network';
-import { ConvertHexToRGB, readableOn, rgbFromHex } from './theme';
+import { ConvertHexToRGB, readableOn, rgbFromHex } from '../app/core/theme';
 import { MENU_ID, NAV_TITLE } from './shell-ids';
 
 export const HEADER_LOGO = 'img/logos/logo-header.png';

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { composite, contrastRatio, MIN_TEXT_CONTRAST, parseColour, type Rgb } from '../../../src/app/core/contrast';
 import { BRAND_WORD } from '../../../src/app/core/texts';
-import { ConvertHexToRGB, readableOn, TILE_OPACITY, TILE_TEXT } from '../../../src/screens/theme';
+import { ConvertHexToRGB, readableOn, TILE_OPACITY, TILE_TEXT } from '../../../src/app/core/theme';
 import { ALWAYS, colour, hexColour, issue, kindError, list, picture, text, warn, type FolderFacts } from './kinds';
 import { isKnownSection } from './catalog';
 import { isRecord } from '../../../src/app/core/is-record';

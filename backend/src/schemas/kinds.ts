@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { parseColour } from '../../../src/app/core/contrast';
 import { isAllowedUrl } from '../../../src/app/core/url-policy';
 import { readDateTime } from '../../../src/data/date-time';
-import { starImage } from '../../../src/screens/stars';
+import { starImage } from '../../../src/app/core/stars';
 
 export const MAX_LIST_ROWS = 500;
 export const MAX_TEXT_LENGTH = 10_000;

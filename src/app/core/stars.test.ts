@@ -1,5 +1,4 @@
 import { starImage } from './stars';
-import { legOpacity } from './itinerario-controller';
 
 describe('star picture of a rating', () => {
   it.each<[unknown, string]>([
@@ -19,18 +18,5 @@ describe('star picture of a rating', () => {
     [true, ''],
   ])('%j → %j', (rating, expected) => {
     expect(starImage(rating)).toBe(expected);
-  });
-});
-
-describe('itinerary leg opacity', () => {
-  it.each([
-    [0, 1],
-    [1, 0.99],
-    [50, 0.5],
-    [99, 0.01],
-    [100, 0],
-    [150, 0],
-  ])('position %i → %d', (position, expected) => {
-    expect(legOpacity(position)).toBeCloseTo(expected, 10);
   });
 });

@@ -1,6 +1,6 @@
 // The application document's colours as the shell, the home tiles and the header bands use them.
 
-import { readableTextOn } from '../app/core/contrast';
+import { readableTextOn } from './contrast';
 
 /** The home tiles' fixed text colours, odd and even places, over their colour at TILE_OPACITY. */
 export const TILE_TEXT = { odd: 'rgb(3,73,135)', even: 'rgb(77,77,77)' } as const;
