@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { main } from './cli';
 import { readEventFolder } from './event-folder';
 import { Store } from './store';
-import { smallEvent } from './test-kit';
+import { smallEvent, writeSplashFiles } from './test-kit';
 
 let dir: string;
 let env: NodeJS.ProcessEnv;
@@ -22,6 +22,7 @@ const writeEvent = (folder: string, event = smallEvent()) => {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
   for (const doc of event.sections) writeFileSync(join(folder, `${doc['name']}.json`), JSON.stringify(doc));
+  writeSplashFiles(folder);
 };
 
 describe('command line', () => {

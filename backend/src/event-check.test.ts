@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { checkEventFolder, type Finding } from './event-check';
 import { main } from './event-cli';
+import { splashFiles } from './test-kit';
 
 const png = (width: number): Buffer => PNG.sync.write(new PNG({ width, height: 1 }));
 
@@ -69,7 +70,7 @@ const fixture = (): Fixture => ({
       content: [{ implementation: { name: 'Ana', extra1: '+52 998 123 4567', extra2: 'ana@zelvanto.example' } }],
     },
   },
-  files: { 'img/logo.png': png(64) },
+  files: { 'img/logo.png': png(64), ...splashFiles() },
 });
 
 let dir: string;

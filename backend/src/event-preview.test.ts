@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from '../../scripts/settings-lib';
 import { preview } from './event-preview';
-import { smallEvent } from './test-kit';
+import { smallEvent, writeSplashFiles } from './test-kit';
 
 let dir: string;
 beforeEach(() => {
@@ -14,6 +14,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const writeEvent = (folder: string, event = smallEvent()) => {
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
   for (const doc of event.sections) writeFileSync(join(folder, `${String(doc['name'])}.json`), JSON.stringify(doc));
+  writeSplashFiles(folder);
 };
 
 const previewFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith('zv-preview-') && !n.includes('test'));
