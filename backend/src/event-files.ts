@@ -124,9 +124,11 @@ function syntaxMessage(text: string, err: Error): string {
   const at = /at position (\d+)/.exec(err.message);
   const offset = at ? Number(at[1]) : text.length;
   const { line, column } = place(text, offset);
-  const lineStart = text.lastIndexOf('\n', offset - 1) + 1;
-  const lineEnd = text.indexOf('\n', offset) === -1 ? text.length : text.indexOf('\n', offset);
-  const around = text.slice(Math.max(lineStart, offset - 30), Math.min(lineEnd, offset + 30)).trim();
+  // The text just before the fault tells more than the line it is on ("}" alone, after a trailing comma).
+  const around = text
+    .slice(Math.max(0, offset - 30), offset + 10)
+    .replace(/\s+/g, ' ')
+    .trim();
   const reason = err.message.replace(/ in JSON at position \d+.*$/, '').replace(/, ".*" is not valid JSON$/, '');
   const previous = text.slice(0, offset).trimEnd();
   const closer = text[offset];
