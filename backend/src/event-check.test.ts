@@ -401,7 +401,7 @@ describe('event check of the organisers’ usual mistakes', () => {
       'a trailing comma',
       (f) => (f.docs.Hoteles = hotelsText(f).replace(/\n\}$/, ',\n}')),
       ['Hoteles.json', '', 'json', 'error'],
-      /at line 14, column 1 \(near ".*4 } } \], }"\); a comma before "\}".*remove it/,
+      /at line 14, column 1, near `.*4 } } \], }`; a comma before "\}".*remove it/,
     ],
     [
       'an end before the start',

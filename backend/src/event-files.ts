@@ -119,17 +119,85 @@ function place(text: string, offset: number): { line: number; column: number } {
   return { line, column: offset - before.lastIndexOf('\n') };
 }
 
-/** A syntax error in words: where, the text around it on its line, and the usual cause when it is one. */
+/** Where a JSON text first breaks the grammar, or -1; V8's messages do not always say. Depth is bounded already. */
+function syntaxErrorAt(t: string): number {
+  class At {
+    constructor(readonly offset: number) {}
+  }
+  let i = 0;
+  const fail = (): never => {
+    throw new At(i);
+  };
+  const space = () => {
+    while (t[i] === ' ' || t[i] === '\t' || t[i] === '\n' || t[i] === '\r') i++;
+  };
+  const string = () => {
+    i++;
+    while (i < t.length) {
+      const c = t.charCodeAt(i);
+      if (c === 0x22) return void i++;
+      if (c < 0x20) fail();
+      if (c !== 0x5c) i++;
+      else if ('"\\/bfnrt'.includes(t[i + 1] ?? 'x')) i += 2;
+      else if (t[i + 1] === 'u' && /^[0-9a-fA-F]{4}$/.test(t.slice(i + 2, i + 6))) i += 6;
+      else fail();
+    }
+    fail();
+  };
+  const value = (): void => {
+    space();
+    const open = t[i];
+    if (open === '{' || open === '[') {
+      const close = open === '{' ? '}' : ']';
+      i++;
+      space();
+      if (t[i] === close) return void i++;
+      for (;;) {
+        if (open === '{') {
+          space();
+          if (t[i] !== '"') fail();
+          string();
+          space();
+          if (t[i] !== ':') fail();
+          i++;
+        }
+        value();
+        space();
+        if (t[i] === close) return void i++;
+        if (t[i] !== ',') fail();
+        i++;
+      }
+    }
+    if (open === '"') return string();
+    const literal = /^(true|false|null|-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?)/.exec(t.slice(i, i + 400));
+    if (!literal) fail();
+    i += literal![0].length;
+  };
+  try {
+    value();
+    space();
+    if (i < t.length) fail();
+    return -1;
+  } catch (err) {
+    if (err instanceof At) return err.offset;
+    throw err;
+  }
+}
+
+/** A syntax error in words: where, the text around it, and the usual cause when it is one. */
 function syntaxMessage(text: string, err: Error): string {
-  const at = /at position (\d+)/.exec(err.message);
-  const offset = at ? Number(at[1]) : text.length;
+  const found = syntaxErrorAt(text);
+  const offset = found >= 0 ? found : text.length;
   const { line, column } = place(text, offset);
   // The text just before the fault tells more than the line it is on ("}" alone, after a trailing comma).
   const around = text
     .slice(Math.max(0, offset - 30), offset + 10)
     .replace(/\s+/g, ' ')
     .trim();
-  const reason = err.message.replace(/ in JSON at position \d+.*$/, '').replace(/, ".*" is not valid JSON$/, '');
+  // V8's own words, without the position (given better below) or the quoted text.
+  const reason = err.message
+    .replace(/ in JSON at position \d+[\s\S]*$/, '')
+    .replace(/, "[\s\S]*" is not valid JSON$/, '');
   const previous = text.slice(0, offset).trimEnd();
   const closer = text[offset];
   const hint =
@@ -138,9 +206,8 @@ function syntaxMessage(text: string, err: Error): string {
       : offset >= text.length
         ? '; the file ends early: a closing "}" or "]" or a quote is missing'
         : '';
-  return `not JSON: ${reason} at line ${line}, column ${column}${around ? ` (near ${JSON.stringify(around)})` : ''}${hint}`;
+  return `not JSON: ${reason} at line ${line}, column ${column}${around ? `, near \`${around}\`` : ''}${hint}`;
 }
-
 /** An event document's JSON value, or FileRefused naming in words why it is not one. */
 export function readJsonFile(path: string): unknown {
   const bytes = readOwnFile(path);
