@@ -61,6 +61,21 @@ describe('command line', () => {
     store.close();
   }, 20_000);
 
+  it('refuses an SVG that may run script even when forced', async () => {
+    writeEvent(join(dir, 'in'));
+    writeFileSync(join(dir, 'in', 'img', 'mapa.svg'), '<svg onload="fetch(1)"></svg>');
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(main(['import', join(dir, 'in'), '--app', 'abcdefabcdef', '--force'], env)).rejects.toThrow(
+      /SVG pictures that may run script: nothing imported/,
+    );
+    expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^img\/mapa\.svg: holds the event-handler attribute onload; .*\(error\)$/),
+    ]);
+    const store = new Store(join(dir, 'data'));
+    expect(store.hasApplication('abcdefabcdef')).toBe(false);
+    store.close();
+  }, 20_000);
+
   it('adds messages with new keys and prints the push key it keeps', async () => {
     writeEvent(join(dir, 'in'));
     await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], env);

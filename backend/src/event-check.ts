@@ -292,3 +292,7 @@ export function summaryLine({ findings, documents }: CheckResult): string {
 }
 
 export const hasErrors = (result: CheckResult): boolean => result.findings.some((f) => f.severity === 'error');
+
+/** Errors that `--force` does not override: the import would serve a picture that runs script. */
+export const unsafeFiles = (result: CheckResult): string[] =>
+  result.findings.filter((f) => f.rule === 'svg').map((f) => f.file);
