@@ -332,6 +332,18 @@ describe('event check', () => {
     ]);
   });
 
+  it.each([[[]], [['--help']], [['help']], [['preview']], [['fix', 'x']]])(
+    'prints the usage with every command for %j',
+    async (argv) => {
+      const lines: string[] = [];
+      const usage = await main(argv, (l) => lines.push(l)).then(
+        () => lines.join('\n'),
+        (err: Error) => err.message,
+      );
+      for (const command of ['check <folder>', 'preview <folder>', '--help']) expect(usage).toContain(command);
+    },
+  );
+
   it('prints the findings as one JSON array, and exits 0 on warnings alone', async () => {
     const f = fixture();
     f.docs.FAQ = { name: 'FAQ' };
