@@ -10,11 +10,10 @@ import { sectionSchema } from './schemas/section';
 import { assetFiles, looksRelative } from './event-folder';
 import { escapeControls, FileRefused, readJsonFile, readOwnFile, svgDangers } from './event-files';
 import { imageInfo } from './image-info';
+import { SPLASH_PICTURES } from '../../src/app/core/splash-pictures';
 
 export const MAX_PICTURE_BYTES = 1_000_000;
 export const MAX_PICTURE_WIDTH = 2000;
-/** The splash screen's three pictures, which the app asks for in every event's folder. */
-export const SPLASH_PICTURES = [1, 2, 3].map((n) => `img/splash_0${n}.jpg`);
 const FETCH_TIMEOUT_MS = 15_000;
 const FETCH_PARALLEL = 6;
 
