@@ -489,6 +489,12 @@ describe('event check of the organisers’ usual mistakes', () => {
       ['Agenda.json', 'main_image', 'url', 'error'],
       /is not there but at img\/logo\.png/,
     ],
+    [
+      'a picture written in another letter case',
+      (f) => (f.docs.Agenda.main_image = 'img/Logo.PNG'),
+      ['Agenda.json', 'main_image', 'url', 'error'],
+      /is not there but at img\/logo\.png: write "img\/logo\.png"/,
+    ],
   ])('reports %s at its file and field', async (_, spoil, expected, message) => {
     const f = fixture();
     spoil(f);

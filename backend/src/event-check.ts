@@ -60,8 +60,11 @@ function folderFacts(folder: string, files: readonly string[]): FolderFacts {
         return 'is a symbolic link, which the import does not follow: put the picture itself there';
       if (entry?.isFile() && !path.includes('/'))
         return `is beside the documents, where the import does not copy it: move it to img/${path} and write "img/${path}"`;
-      const elsewhere = files.filter((f) => basename(f) === basename(path));
-      if (elsewhere.length === 1) return `is not there but at ${elsewhere[0]}: write "${elsewhere[0]}"`;
+      // Letter case counts on the backend's disk, though not on every organiser's.
+      const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+      const elsewhere = files.filter((f) => same(f, path));
+      const named = elsewhere.length ? elsewhere : files.filter((f) => same(basename(f), basename(path)));
+      if (named.length === 1) return `is not there but at ${named[0]}: write "${named[0]}"`;
       return undefined;
     },
   };
