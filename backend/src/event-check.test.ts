@@ -490,6 +490,15 @@ describe('event check of the organisers’ usual mistakes', () => {
       /is not there but at img\/logo\.png/,
     ],
     [
+      'a splash picture beside the documents',
+      (f) => {
+        f.files['splash_03.jpg'] = f.files['img/splash_03.jpg'];
+        delete f.files['img/splash_03.jpg'];
+      },
+      ['img/splash_03.jpg', '', 'required', 'error'],
+      /^missing \(it is beside the documents, .*move it to img\/splash_03\.jpg/,
+    ],
+    [
       'a picture written in another letter case',
       (f) => (f.docs.Agenda.main_image = 'img/Logo.PNG'),
       ['Agenda.json', 'main_image', 'url', 'error'],

@@ -1,6 +1,6 @@
 // Checks an event folder (AppConfig.json, one <Section>.json per section, pictures) against the
 // document schemas, and, on request, the pictures that the documents name on the web.
-import { lstatSync, readdirSync, statSync } from 'node:fs';
+import { lstatSync, readdirSync, statSync, type Dirent } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { z } from 'zod';
 import { applicationSchema } from './schemas/application';
@@ -50,16 +50,20 @@ function folderFacts(folder: string, files: readonly string[]): FolderFacts {
     isFolderPath: looksRelative,
     hasFile: (path) => present.has(path),
     whereIs(path) {
-      let entry;
-      try {
-        entry = lstatSync(join(folder, path));
-      } catch {
-        entry = undefined;
-      }
-      if (entry?.isSymbolicLink())
+      const entry = (p: string) => {
+        try {
+          return lstatSync(join(folder, p));
+        } catch {
+          return undefined;
+        }
+      };
+      if (entry(path)?.isSymbolicLink())
         return 'is a symbolic link, which the import does not follow: put the picture itself there';
-      if (entry?.isFile() && !path.includes('/'))
-        return `is beside the documents, where the import does not copy it: move it to img/${path} and write "img/${path}"`;
+      const name = basename(path);
+      if (entry(name)?.isFile()) {
+        const target = path.includes('/') ? path : `img/${path}`;
+        return `is beside the documents, where the import does not copy it: move it to ${target}${target === path ? '' : ` and write "${target}"`}`;
+      }
       // Letter case counts on the backend's disk, though not on every organiser's.
       const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
       const elsewhere = files.filter((f) => same(f, path));
@@ -139,20 +143,19 @@ function toFindings(file: string, issues: readonly z.core.$ZodIssue[], pictures:
 /** Every finding of the folder, errors first, each group in file order. */
 export async function checkEventFolder(dir: string, options: CheckOptions = {}): Promise<CheckResult> {
   const folder = resolve(dir);
-  let names: string[];
+  let entries: Dirent[];
   try {
     if (!statSync(folder).isDirectory()) throw new Error('not a folder');
-    names = readdirSync(folder);
+    entries = readdirSync(folder, { withFileTypes: true });
   } catch {
     throw new FolderError(`${escapeControls(dir)} is not a folder`);
   }
   const assets = assetFiles(folder);
   const facts = folderFacts(folder, assets);
-  const files = names
-    .filter(
-      (n) =>
-        n.endsWith('.json') && (lstatSync(join(folder, n)).isFile() || lstatSync(join(folder, n)).isSymbolicLink()),
-    )
+  // A link is listed, to be refused by name rather than skipped in silence.
+  const files = entries
+    .filter((e) => e.name.endsWith('.json') && (e.isFile() || e.isSymbolicLink()))
+    .map((e) => e.name)
     .sort((a, b) => (a === `${APPLICATION}.json` ? -1 : b === `${APPLICATION}.json` ? 1 : a.localeCompare(b)));
   const findings: Finding[] = [];
   const pictures: PictureUse[] = [];
@@ -218,14 +221,18 @@ export async function checkEventFolder(dir: string, options: CheckOptions = {}):
         );
     }
 
-  for (const path of SPLASH_PICTURES)
-    if (facts.hasFile(path)) pictures.push({ file: path, path: '', address: path });
-    else
-      whole(
-        path,
-        'required',
-        `missing; the splash screen shows the event's three pictures ${SPLASH_PICTURES.join(', ')} (JPEG, drawn at 200 x 200, best 400 x 400 px)`,
-      );
+  for (const path of SPLASH_PICTURES) {
+    if (facts.hasFile(path)) {
+      pictures.push({ file: path, path: '', address: path });
+      continue;
+    }
+    const where = facts.whereIs?.(path);
+    whole(
+      path,
+      'required',
+      `missing${where ? ` (it ${where})` : ''}; the splash screen shows the event's three pictures ${SPLASH_PICTURES.join(', ')} (JPEG, drawn at 200 x 200, best 400 x 400 px)`,
+    );
+  }
   for (const path of assets.filter((a) => a.toLowerCase().endsWith('.svg'))) {
     let dangers: string[];
     try {
