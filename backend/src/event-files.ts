@@ -219,7 +219,7 @@ export function readJsonFile(path: string): unknown {
   if (bad >= 0)
     throw new FileRefused(
       'encoding',
-      `not UTF-8: save it as UTF-8 (the first byte that is not, at line ${lineOf(bytes, bad)}, is likely an accent or "ñ" from another encoding such as Latin-1)`,
+      `not UTF-8: save it as UTF-8 (line ${lineOf(bytes, bad)} holds the first byte that is not, likely an accent or "ñ" saved as Latin-1 or Windows-1252)`,
     );
   const text = bytes.toString('utf8');
   const deep = tooDeepAt(text);
