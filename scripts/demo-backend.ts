@@ -8,6 +8,8 @@ import { ROOT } from './settings-lib';
 export function demoSettings(appPort: number, backendPort: number): Record<string, string> {
   const root = `http://127.0.0.1:${backendPort}/`;
   return {
+    // Whatever the shell says: these backends serve the demo account that the app signs in with.
+    BACKEND_MODE: 'demo',
     BACKEND_ROOT: root,
     STATIC_ASSETS_ROOT: `${root}assets/`,
     BACKEND_PORT: String(backendPort),

@@ -4,7 +4,7 @@
 // event folder imported into it), opens home, the open menu, every listed screen and the first detail of
 // each screen that has one, and writes one sheet per setting into shots/. At the default text size it also
 // prints what the accessibility engine finds serious or critical on each picture's screen.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +17,7 @@ import { withBuildLock } from './lock';
 import { ROOT, writeSettings } from './settings-lib';
 import { serveStatic } from './static-server';
 import { seriousViolations } from '../e2e/helpers/axe';
+import { loadEventAlone } from '../backend/src/event-preview';
 
 const { values } = parseArgs({ options: { event: { type: 'string' } } });
 const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 4090);
@@ -35,6 +36,7 @@ const SETTINGS = [
 const dataDir = mkdtempSync(join(tmpdir(), 'shots-backend-'));
 const env = {
   ...process.env,
+  BACKEND_MODE: 'demo',
   BACKEND_DATA_DIR: dataDir,
   BACKEND_HOST: '127.0.0.1',
   BACKEND_PORT: String(BACKEND_PORT),
@@ -151,7 +153,8 @@ let backend;
 let server;
 let browser;
 try {
-  if (values.event) execFileSync(...backendCli(['import', resolve(values.event)], { stdio: 'inherit' }));
+  // Only the given event, so that a picture it lacks is missing on the sheets too.
+  if (values.event) await loadEventAlone(values.event, env);
   backend = startBackend();
   const PUSH_PUBLIC_KEY = await backend.ready;
   await withBuildLock(async () => build({ env: { ...env, PUSH_PUBLIC_KEY }, outputPath: BUILD }));

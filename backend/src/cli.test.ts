@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { main } from './cli';
 import { readEventFolder } from './event-folder';
 import { Store } from './store';
-import { smallEvent } from './test-kit';
+import { smallEvent, writeSplashFiles } from './test-kit';
 
 let dir: string;
 let env: NodeJS.ProcessEnv;
@@ -22,6 +22,7 @@ const writeEvent = (folder: string, event = smallEvent()) => {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
   for (const doc of event.sections) writeFileSync(join(folder, `${doc['name']}.json`), JSON.stringify(doc));
+  writeSplashFiles(folder);
 };
 
 describe('command line', () => {
@@ -57,6 +58,21 @@ describe('command line', () => {
     await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef', '--force'], env);
     store = open();
     expect(store.section('abcdefabcdef', 'Agenda')!['content']).toHaveLength(2);
+    store.close();
+  }, 20_000);
+
+  it('refuses an SVG that may run script even when forced', async () => {
+    writeEvent(join(dir, 'in'));
+    writeFileSync(join(dir, 'in', 'img', 'mapa.svg'), '<svg onload="fetch(1)"></svg>');
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(main(['import', join(dir, 'in'), '--app', 'abcdefabcdef', '--force'], env)).rejects.toThrow(
+      /SVG pictures that may run script: nothing imported/,
+    );
+    expect(printed.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^img\/mapa\.svg: holds the event-handler attribute onload; .*\(error\)$/),
+    ]);
+    const store = new Store(join(dir, 'data'));
+    expect(store.hasApplication('abcdefabcdef')).toBe(false);
     store.close();
   }, 20_000);
 

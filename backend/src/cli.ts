@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
-import { checkEventFolder, findingLine, FolderError, hasErrors } from './event-check';
+import { checkEventFolder, findingLine, FolderError, hasErrors, unsafeFiles } from './event-check';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
 import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
@@ -101,6 +101,10 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         if (!rest[0]) throw new UsageError('import needs a folder');
         const check = await checkEventFolder(rest[0]);
         for (const finding of check.findings) console.error(findingLine(finding));
+        if (unsafeFiles(check).length)
+          throw new UsageError(
+            `${rest[0]} holds SVG pictures that may run script: nothing imported, even with --force`,
+          );
         if (hasErrors(check) && !values.force)
           throw new UsageError(`${rest[0]} has errors: nothing imported (--force imports it anyway)`);
         const result = importEventFolder(store, resolve(rest[0]), { ...settings, appCode });

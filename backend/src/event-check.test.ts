@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,13 +7,27 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { checkEventFolder, type Finding } from './event-check';
 import { main } from './event-cli';
+import { splashFiles } from './test-kit';
 
 const png = (width: number): Buffer => PNG.sync.write(new PNG({ width, height: 1 }));
 
 // Fixtures are spoilt freely, field by field.
 type Doc = any; // eslint-disable-line @typescript-eslint/no-explicit-any
 type Docs = Partial<
-  Record<'AppConfig' | 'Agenda' | 'Hoteles' | 'Mensajes' | 'Contacto' | 'Tiendas' | 'FAQ' | 'Mapas', Doc>
+  Record<
+    | 'AppConfig'
+    | 'Agenda'
+    | 'Hoteles'
+    | 'Mensajes'
+    | 'Contacto'
+    | 'Tiendas'
+    | 'FAQ'
+    | 'Faq'
+    | 'Mapas'
+    | 'Itinerario'
+    | 'Patrocinadores',
+    Doc
+  >
 >;
 
 interface Fixture {
@@ -69,7 +83,7 @@ const fixture = (): Fixture => ({
       content: [{ implementation: { name: 'Ana', extra1: '+52 998 123 4567', extra2: 'ana@zelvanto.example' } }],
     },
   },
-  files: { 'img/logo.png': png(64) },
+  files: { 'img/logo.png': png(64), ...splashFiles() },
 });
 
 let dir: string;
@@ -82,7 +96,8 @@ const write = ({ docs, files }: Fixture): string => {
   const folder = join(dir, 'event');
   for (const [name, doc] of Object.entries(docs)) {
     mkdirSync(folder, { recursive: true });
-    writeFileSync(join(folder, `${name}.json`), typeof doc === 'string' ? doc : JSON.stringify(doc));
+    const body = typeof doc === 'string' || Buffer.isBuffer(doc) ? doc : JSON.stringify(doc);
+    writeFileSync(join(folder, `${name}.json`), body);
   }
   for (const [path, body] of Object.entries(files)) {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
@@ -317,6 +332,18 @@ describe('event check', () => {
     ]);
   });
 
+  it.each([[[]], [['--help']], [['help']], [['preview']], [['fix', 'x']]])(
+    'prints the usage with every command for %j',
+    async (argv) => {
+      const lines: string[] = [];
+      const usage = await main(argv, (l) => lines.push(l)).then(
+        () => lines.join('\n'),
+        (err: Error) => err.message,
+      );
+      for (const command of ['check <folder>', 'preview <folder>', '--help']) expect(usage).toContain(command);
+    },
+  );
+
   it('prints the findings as one JSON array, and exits 0 on warnings alone', async () => {
     const f = fixture();
     f.docs.FAQ = { name: 'FAQ' };
@@ -324,6 +351,242 @@ describe('event check', () => {
     expect(await main(['check', write(f), '--json'], (l) => lines.push(l))).toBe(0);
     expect(JSON.parse(lines.join('\n'))).toEqual([
       { file: 'FAQ.json', path: '', rule: 'section-file', message: expect.any(String), severity: 'warning' },
+    ]);
+  });
+});
+
+/** The Hoteles document as an organiser's editor writes it: indented, one field a line. */
+const hotelsText = (f: Fixture) => JSON.stringify({ title: 'Hoteles de España', ...f.docs.Hoteles }, null, 2);
+
+// What organisers get wrong most: each must be reported at its file and field, with a rule that says why.
+describe('event check of the organisers’ usual mistakes', () => {
+  it.each<[string, (f: Fixture) => void, string[], RegExp]>([
+    [
+      'a misspelled field',
+      (f) => {
+        agendaItem(f.docs).stars_on = agendaItem(f.docs).starts_on;
+        delete agendaItem(f.docs).starts_on;
+      },
+      ['Agenda.json', 'content[0].implementation.stars_on', 'unknown-key', 'warning'],
+      /"stars_on" .*did you mean `starts_on`\?/,
+    ],
+    [
+      'a misspelled colour of the application document',
+      (f) => {
+        f.docs.AppConfig.navbar_colour = f.docs.AppConfig.navbar_color;
+        delete f.docs.AppConfig.navbar_color;
+      },
+      ['AppConfig.json', 'navbar_colour', 'unknown-key', 'warning'],
+      /did you mean `navbar_color`\?/,
+    ],
+    [
+      'a misspelled implementation',
+      (f) => {
+        f.docs.Hoteles.content[0].implementaton = f.docs.Hoteles.content[0].implementation;
+        delete f.docs.Hoteles.content[0].implementation;
+      },
+      ['Hoteles.json', 'content[0].implementaton', 'unknown-key', 'warning'],
+      /did you mean `implementation`\?/,
+    ],
+    [
+      'a section in the wrong case',
+      (f) => {
+        f.docs.AppConfig.sections.push({ name: 'Faq', title: 'Preguntas' });
+        f.docs.Faq = { name: 'Faq' };
+      },
+      ['AppConfig.json', 'sections[5].name', 'catalog', 'error'],
+      /"Faq" .*did you mean "FAQ"\?/,
+    ],
+    [
+      'a Latin-1 file',
+      (f) => (f.docs.Hoteles = Buffer.from(hotelsText(f), 'latin1')),
+      ['Hoteles.json', '', 'encoding', 'error'],
+      /^not UTF-8: save it as UTF-8 .*line 2\b/,
+    ],
+    [
+      'a byte-order mark',
+      (f) => (f.docs.Hoteles = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(hotelsText(f))])),
+      ['Hoteles.json', '', 'encoding', 'error'],
+      /byte-order mark/,
+    ],
+    [
+      'a trailing comma',
+      (f) => (f.docs.Hoteles = hotelsText(f).replace(/\n\}$/, ',\n}')),
+      ['Hoteles.json', '', 'json', 'error'],
+      /at line 14, column 1, near `.*4 } } \], }`; a comma before "\}".*remove it/,
+    ],
+    [
+      'an end before the start',
+      (f) => (agendaItem(f.docs).ends_on = '2027-06-03T19:30'),
+      ['Agenda.json', 'content[0].implementation.ends_on', 'time-order', 'error'],
+      /before starts_on 2027-06-03T20:00/,
+    ],
+    [
+      'a sponsor without a picture',
+      (f) => {
+        f.docs.AppConfig.sections.push({ name: 'Patrocinadores' });
+        f.docs.Patrocinadores = {
+          name: 'Patrocinadores',
+          content: [{ implementation_type: 'ListItem', implementation: { name: 'Banco Arrecife' } }],
+        };
+      },
+      ['Patrocinadores.json', 'content[0].implementation.image', 'slide', 'warning'],
+      /shows an empty slide on home/,
+    ],
+    [
+      'a missing splash picture',
+      (f) => delete f.files['img/splash_02.jpg'],
+      ['img/splash_02.jpg', '', 'required', 'error'],
+      /splash screen/,
+    ],
+    [
+      'an SVG with script',
+      (f) =>
+        (f.files['img/plano.svg'] = '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/api")</script></svg>'),
+      ['img/plano.svg', '', 'svg', 'error'],
+      /holds a <script> element/,
+    ],
+    [
+      'a picture beside the documents',
+      (f) => {
+        f.files['logo.png'] = png(64);
+        f.docs.Agenda.main_image = 'logo.png';
+      },
+      ['Agenda.json', 'main_image', 'url', 'error'],
+      /beside the documents.*move it to img\/logo\.png/,
+    ],
+    [
+      'nesting 5,000 deep',
+      (f) => (f.docs.Hoteles = `{"name":"Hoteles","content":${'['.repeat(5000)}${']'.repeat(5000)}}`),
+      ['Hoteles.json', '', 'nesting', 'error'],
+      /^nested deeper than 64 levels \(at line 1\)/,
+    ],
+    // The same rules where they differ
+    [
+      'a westbound leg that lands before it leaves, in local times',
+      (f) => {
+        f.docs.AppConfig.sections.push({ name: 'Itinerario' });
+        f.docs.Itinerario = {
+          name: 'Itinerario',
+          content: [{ implementation: { departure_time: '2027-06-08T12:00', arrival_time: '2027-06-08T10:05' } }],
+        };
+      },
+      ['Itinerario.json', 'content[0].implementation.arrival_time', 'time-order', 'warning'],
+      /westbound/,
+    ],
+    [
+      'a wrong-case file name',
+      (f) => {
+        f.docs.AppConfig.sections.push({ name: 'FAQ' });
+        f.docs.Faq = { name: 'FAQ' };
+      },
+      ['Faq.json', '', 'catalog', 'error'],
+      /name the file FAQ\.json/,
+    ],
+    [
+      'a picture in another folder than the one written',
+      (f) => (f.docs.Agenda.main_image = 'img/cabecera/logo.png'),
+      ['Agenda.json', 'main_image', 'url', 'error'],
+      /is not there but at img\/logo\.png/,
+    ],
+    [
+      'a splash picture beside the documents',
+      (f) => {
+        f.files['splash_03.jpg'] = f.files['img/splash_03.jpg'];
+        delete f.files['img/splash_03.jpg'];
+      },
+      ['img/splash_03.jpg', '', 'required', 'error'],
+      /^missing \(it is beside the documents, .*move it to img\/splash_03\.jpg/,
+    ],
+    [
+      'a picture written in another letter case',
+      (f) => (f.docs.Agenda.main_image = 'img/Logo.PNG'),
+      ['Agenda.json', 'main_image', 'url', 'error'],
+      /is not there but at img\/logo\.png: write "img\/logo\.png"/,
+    ],
+  ])('reports %s at its file and field', async (_, spoil, expected, message) => {
+    const f = fixture();
+    spoil(f);
+    const { findings } = await checkEventFolder(write(f));
+    const found = findings.find((x) => x.file === expected[0] && x.path === expected[1]);
+    expect(found && brief(found)).toEqual(expected);
+    expect(found?.message).toMatch(message);
+  });
+
+  it('names no misspelt field in the small event, and offers no guess for a key unlike any', async () => {
+    const f = fixture();
+    f.docs.Hoteles.content[0].implementation.precio = 120;
+    const { findings } = await checkEventFolder(write(f));
+    expect(findings.map((x) => [x.path, x.message])).toEqual([
+      ['content[0].implementation.precio', '"precio" is not a field that the Hoteles screen reads; it is ignored'],
+    ]);
+  });
+
+  it('reports a document nested too deep in one line, and nothing else of it', async () => {
+    const f = fixture();
+    f.docs.Hoteles = `{"name":"Hoteles","content":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const lines: string[] = [];
+    await main(['check', write(f)], (l) => lines.push(l));
+    expect(lines.filter((l) => l.startsWith('Hoteles.json'))).toEqual([
+      'Hoteles.json: nested deeper than 64 levels (at line 1); no document of the app needs that many (error)',
+    ]);
+  });
+});
+
+// A refused file may hold anything (a link can point at any file of the machine): it is described, not quoted.
+describe('event check of files it refuses', () => {
+  const SECRET = 'contraseña-del-servidor';
+
+  it.each<[string, (f: Fixture, folder: string) => void, string[]]>([
+    [
+      'a document that is a link',
+      (_, folder) => {
+        writeFileSync(join(dir, 'secret.json'), JSON.stringify({ name: 'Hoteles', title: SECRET }));
+        rmSync(join(folder, 'Hoteles.json'));
+        symlinkSync(join(dir, 'secret.json'), join(folder, 'Hoteles.json'));
+      },
+      ['Hoteles.json', '', 'link', 'error'],
+    ],
+    [
+      'a picture that is a link',
+      (_, folder) => {
+        writeFileSync(join(dir, 'secret.png'), SECRET);
+        rmSync(join(folder, 'img/logo.png'));
+        symlinkSync(join(dir, 'secret.png'), join(folder, 'img/logo.png'));
+      },
+      ['Agenda.json', 'main_image', 'url', 'error'],
+    ],
+    [
+      'a file that is not UTF-8',
+      (f, folder) => writeFileSync(join(folder, 'Hoteles.json'), Buffer.from(`{"title":"${SECRET}"}`, 'latin1')),
+      ['Hoteles.json', '', 'encoding', 'error'],
+    ],
+    [
+      'an SVG with a handler',
+      (_, folder) => writeFileSync(join(folder, 'img/x.svg'), `<svg onload="${SECRET}"></svg>`),
+      ['img/x.svg', '', 'svg', 'error'],
+    ],
+  ])('does not follow or quote %s', async (_, spoil, expected) => {
+    const f = fixture();
+    f.docs.Agenda.main_image = 'img/logo.png';
+    const folder = write(f);
+    spoil(f, folder);
+    const lines: string[] = [];
+    await main(['check', folder], (l) => lines.push(l));
+    const { findings } = await checkEventFolder(folder);
+    expect(findings.map(brief)).toContainEqual(expected);
+    expect(lines.join('\n')).not.toContain(SECRET);
+  });
+
+  it('prints a file name with control characters escaped, so it cannot forge a line', async () => {
+    const f = fixture();
+    const folder = write(f);
+    writeFileSync(join(folder, 'x\n0 errors, 0 warnings in 1 document\r.json'), '{}');
+    const lines: string[] = [];
+    expect(await main(['check', folder], (l) => lines.push(l))).toBe(1);
+    expect(lines).toEqual([
+      'x\\n0 errors, 0 warnings in 1 document\\r.json: "x\\n0 errors, 0 warnings in 1 document\\r" is not a section of the catalog; no screen reads this file (error)',
+      '1 error, 0 warnings in 6 documents',
     ]);
   });
 });

@@ -1,14 +1,16 @@
 // Checks an event folder (AppConfig.json, one <Section>.json per section, pictures) against the
 // document schemas, and, on request, the pictures that the documents name on the web.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { lstatSync, readdirSync, statSync, type Dirent } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import type { z } from 'zod';
 import { applicationSchema } from './schemas/application';
-import { APPLICATION, DOCUMENT_SECTIONS, isKnownSection } from './schemas/catalog';
+import { APPLICATION, catalogSpelling, DOCUMENT_SECTIONS, isKnownSection } from './schemas/catalog';
 import { MISSING, type FolderFacts, type IssueParams, type Severity } from './schemas/kinds';
 import { sectionSchema } from './schemas/section';
 import { assetFiles, looksRelative } from './event-folder';
+import { escapeControls, FileRefused, readJsonFile, readOwnFile, svgDangers } from './event-files';
 import { imageInfo } from './image-info';
+import { SPLASH_PICTURES } from '../../src/app/core/splash-pictures';
 
 export const MAX_PICTURE_BYTES = 1_000_000;
 export const MAX_PICTURE_WIDTH = 2000;
@@ -42,9 +44,34 @@ export const formatPath = (path: readonly PropertyKey[]): string =>
   path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i === 0 ? String(p) : `.${String(p)}`)).join('');
 
 /** The import's own rules for the folder's files, so that what passes here is what it copies. */
-function folderFacts(folder: string): FolderFacts {
-  const files = new Set(assetFiles(folder));
-  return { isFolderPath: looksRelative, hasFile: (path) => files.has(path) };
+function folderFacts(folder: string, files: readonly string[]): FolderFacts {
+  const present = new Set(files);
+  return {
+    isFolderPath: looksRelative,
+    hasFile: (path) => present.has(path),
+    whereIs(path) {
+      const entry = (p: string) => {
+        try {
+          return lstatSync(join(folder, p));
+        } catch {
+          return undefined;
+        }
+      };
+      if (entry(path)?.isSymbolicLink())
+        return 'is a symbolic link, which the import does not follow: put the picture itself there';
+      const name = basename(path);
+      if (entry(name)?.isFile()) {
+        const target = path.includes('/') ? path : `img/${path}`;
+        return `is beside the documents, where the import does not copy it: move it to ${target}${target === path ? '' : ` and write "${target}"`}`;
+      }
+      // Letter case counts on the backend's disk, though not on every organiser's.
+      const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+      const elsewhere = files.filter((f) => same(f, path));
+      const named = elsewhere.length ? elsewhere : files.filter((f) => same(basename(f), basename(path)));
+      if (named.length === 1) return `is not there but at ${named[0]}: write "${named[0]}"`;
+      return undefined;
+    },
+  };
 }
 
 interface PictureUse {
@@ -116,16 +143,19 @@ function toFindings(file: string, issues: readonly z.core.$ZodIssue[], pictures:
 /** Every finding of the folder, errors first, each group in file order. */
 export async function checkEventFolder(dir: string, options: CheckOptions = {}): Promise<CheckResult> {
   const folder = resolve(dir);
-  let names: string[];
+  let entries: Dirent[];
   try {
     if (!statSync(folder).isDirectory()) throw new Error('not a folder');
-    names = readdirSync(folder);
+    entries = readdirSync(folder, { withFileTypes: true });
   } catch {
-    throw new FolderError(`${dir} is not a folder`);
+    throw new FolderError(`${escapeControls(dir)} is not a folder`);
   }
-  const facts = folderFacts(folder);
-  const files = names
-    .filter((n) => n.endsWith('.json') && statSync(join(folder, n)).isFile())
+  const assets = assetFiles(folder);
+  const facts = folderFacts(folder, assets);
+  // A link is listed, to be refused by name rather than skipped in silence.
+  const files = entries
+    .filter((e) => e.name.endsWith('.json') && (e.isFile() || e.isSymbolicLink()))
+    .map((e) => e.name)
     .sort((a, b) => (a === `${APPLICATION}.json` ? -1 : b === `${APPLICATION}.json` ? 1 : a.localeCompare(b)));
   const findings: Finding[] = [];
   const pictures: PictureUse[] = [];
@@ -137,14 +167,22 @@ export async function checkEventFolder(dir: string, options: CheckOptions = {}):
     const section = file.slice(0, -'.json'.length);
     const isApplication = section === APPLICATION;
     if (!isApplication && !DOCUMENT_SECTIONS.includes(section)) {
-      whole(file, 'catalog', `"${section}" is not a section of the catalog; no screen reads this file`);
+      const right = catalogSpelling(section);
+      whole(
+        file,
+        'catalog',
+        right
+          ? `"${section}" is not a section of the catalog (names are case-sensitive): name the file ${right}.json`
+          : `"${section}" is not a section of the catalog; no screen reads this file`,
+      );
       continue;
     }
     let doc: unknown;
     try {
-      doc = JSON.parse(readFileSync(join(folder, file), 'utf8'));
+      doc = readJsonFile(join(folder, file));
     } catch (err) {
-      whole(file, 'json', `not JSON: ${(err as Error).message}`);
+      if (!(err instanceof FileRefused)) throw err;
+      whole(file, err.rule, err.message);
       continue;
     }
     if (isApplication) application = doc;
@@ -183,10 +221,52 @@ export async function checkEventFolder(dir: string, options: CheckOptions = {}):
         );
     }
 
+  for (const path of SPLASH_PICTURES) {
+    if (facts.hasFile(path)) {
+      pictures.push({ file: path, path: '', address: path });
+      continue;
+    }
+    const where = facts.whereIs?.(path);
+    whole(
+      path,
+      'required',
+      `missing${where ? ` (it ${where})` : ''}; the splash screen shows the event's three pictures ${SPLASH_PICTURES.join(', ')} (JPEG, drawn at 200 x 200, best 400 x 400 px)`,
+    );
+  }
+  for (const path of assets.filter((a) => a.toLowerCase().endsWith('.svg'))) {
+    let dangers: string[];
+    try {
+      dangers = svgDangers(readOwnFile(join(folder, path)));
+    } catch (err) {
+      if (!(err instanceof FileRefused)) throw err;
+      whole(path, err.rule, err.message);
+      continue;
+    }
+    if (dangers.length)
+      whole(
+        path,
+        'svg',
+        `holds ${dangers.join(', ')}; a picture may not run script or load anything: remove it, or save the picture as PNG`,
+      );
+  }
+
   const local = pictures.filter((p) => !/^[a-z][a-z0-9+.-]*:/i.test(p.address));
   for (const use of local) {
-    const file = join(folder, use.address);
-    findings.push(...measure(use, readFileSync(file), statSync(file).size));
+    let body: Buffer;
+    try {
+      body = readOwnFile(join(folder, use.address));
+    } catch (err) {
+      if (!(err instanceof FileRefused)) throw err;
+      findings.push({
+        file: use.file,
+        path: use.path,
+        rule: err.rule,
+        message: `"${use.address}" ${err.message}`,
+        severity: 'error',
+      });
+      continue;
+    }
+    findings.push(...measure(use, body, body.length));
   }
   if (options.fetch) {
     const remote = pictures.filter((p) => !local.includes(p));
@@ -200,7 +280,8 @@ export async function checkEventFolder(dir: string, options: CheckOptions = {}):
   }
 
   const rank = (f: Finding) => (f.severity === 'error' ? 0 : 1);
-  const order = (f: Finding) => files.indexOf(f.file);
+  // Findings about the folder's other files (pictures) come after the documents'.
+  const order = (f: Finding) => (files.includes(f.file) ? files.indexOf(f.file) : files.length);
   const sorted = findings
     .map((f, i) => ({ f, i }))
     .sort((a, b) => rank(a.f) - rank(b.f) || order(a.f) - order(b.f) || a.i - b.i)
@@ -208,8 +289,9 @@ export async function checkEventFolder(dir: string, options: CheckOptions = {}):
   return { findings: sorted, documents: files.length };
 }
 
+/** One line, whatever the file names and values hold. */
 export const findingLine = (f: Finding): string =>
-  `${f.file}${f.path ? ` ${f.path}` : ''}: ${f.message} (${f.severity})`;
+  escapeControls(`${f.file}${f.path ? ` ${f.path}` : ''}: ${f.message} (${f.severity})`);
 
 export function summaryLine({ findings, documents }: CheckResult): string {
   const errors = findings.filter((f) => f.severity === 'error').length;
@@ -219,3 +301,7 @@ export function summaryLine({ findings, documents }: CheckResult): string {
 }
 
 export const hasErrors = (result: CheckResult): boolean => result.findings.some((f) => f.severity === 'error');
+
+/** Errors that `--force` does not override: the import would serve a picture that runs script. */
+export const unsafeFiles = (result: CheckResult): string[] =>
+  result.findings.filter((f) => f.rule === 'svg').map((f) => f.file);

@@ -3,10 +3,17 @@
 import { parseArgs } from 'node:util';
 import { checkEventFolder, findingLine, FolderError, hasErrors, summaryLine } from './event-check';
 
-const USAGE = `Usage: npm run event -- <command>
+export const USAGE = `Usage: npm run event -- <command>
   check <folder> [--json] [--fetch]   report what is wrong in an event folder; exit 1 on an error
                                       --json: the findings as one JSON array
                                       --fetch: also ask the web for every picture the documents name
+  preview <folder> [--port N] [--backend-port N]
+                                      check the folder, then serve it on a temporary demo backend
+                                      that holds only this event, with the app built against it, at
+                                      http://localhost:8100/ (APP_PORT, BACKEND_PORT; 0: any free
+                                      port); Ctrl-C stops it and removes its data
+  --help                              this text
+An event folder holds AppConfig.json, one <Section>.json per section and its pictures (docs/new-event.md).
 `;
 
 export class UsageError extends Error {}
@@ -25,8 +32,10 @@ export async function main(argv: string[], out: (line: string) => void = console
     },
   });
   const [command, folder] = positionals;
-  if (values.help) return (out(USAGE), 0);
-  if (!folder || (command !== 'check' && command !== 'preview')) throw new UsageError(USAGE);
+  if (values.help || command === 'help') return (out(USAGE), 0);
+  if (!command) throw new UsageError(USAGE);
+  if (command !== 'check' && command !== 'preview') throw new UsageError(`Unknown command ${command}\n${USAGE}`);
+  if (!folder) throw new UsageError(`${command} needs a folder\n${USAGE}`);
   if (command === 'preview') {
     const { preview } = await import('./event-preview');
     return preview(folder, { port: values.port, backendPort: values['backend-port'], out });

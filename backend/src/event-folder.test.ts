@@ -104,3 +104,30 @@ describe('event folder import', () => {
     expect(store.hasApplication(APP)).toBe(false);
   });
 });
+
+// A forced import skips the check's verdict, not its reading.
+describe('event folder reading', () => {
+  it.each<[string, (folder: string) => void, RegExp]>([
+    [
+      'a document nested 5,000 deep',
+      (folder) =>
+        writeFileSync(join(folder, 'FAQ.json'), `{"name":"FAQ","content":${'['.repeat(5000)}${']'.repeat(5000)}}`),
+      /^FAQ\.json: nested deeper than 64 levels/,
+    ],
+    [
+      'a document that is a link',
+      (folder) => {
+        writeFileSync(join(dir, 'elsewhere.json'), '{"name":"FAQ","title":"secreto"}');
+        rmSync(join(folder, 'FAQ.json'));
+        symlinkSync(join(dir, 'elsewhere.json'), join(folder, 'FAQ.json'));
+      },
+      /^FAQ\.json: is a symbolic link, which is not followed/,
+    ],
+  ])('refuses %s in one line', (_, spoil, message) => {
+    const folder = join(dir, 'event');
+    writeFolder(folder, { name: 'FAQ', content: [] });
+    spoil(folder);
+    expect(() => readEventFolder(folder)).toThrow(message);
+    expect(() => readEventFolder(folder)).not.toThrow(/\n|secreto/);
+  });
+});

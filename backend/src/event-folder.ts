@@ -2,9 +2,10 @@
 // style sheets, fonts) in subfolders. Documents name those files by folder-relative paths; on import
 // the files go to the event's asset folder and each path becomes that folder's URL plus the path, so
 // one folder serves any host and port. Export does the reverse.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import { ASSET_TYPES } from './asset-routes';
+import { escapeControls, readJsonFile } from './event-files';
 import type { EventExport, JsonObject, Store } from './store';
 
 export class EventFolderError extends Error {}
@@ -49,18 +50,23 @@ export function assetFiles(folder: string): string[] {
   return found.sort();
 }
 
-/** Reads an event folder; every document must be one JSON object, each section named after its file. */
+/**
+ * Reads an event folder; every document must be one JSON object, each section named after its file.
+ * The documents are read as `check` reads them (no link followed, the nesting bounded), since a forced
+ * import skips the check's verdict but not its reading.
+ */
 export function readEventFolder(folder: string): EventExport {
   const files = readdirSync(folder).filter((f) => f.endsWith('.json'));
-  if (!files.includes('AppConfig.json')) throw new EventFolderError(`${folder} has no AppConfig.json`);
+  if (!files.includes('AppConfig.json')) throw new EventFolderError(`${escapeControls(folder)} has no AppConfig.json`);
   const read = (file: string): JsonObject => {
+    const name = escapeControls(file);
     let doc: unknown;
     try {
-      doc = JSON.parse(readFileSync(join(folder, file), 'utf8'));
+      doc = readJsonFile(join(folder, file));
     } catch (err) {
-      throw new EventFolderError(`${file}: ${(err as Error).message}`);
+      throw new EventFolderError(`${name}: ${(err as Error).message}`);
     }
-    if (!isObject(doc)) throw new EventFolderError(`${file} does not hold a JSON object`);
+    if (!isObject(doc)) throw new EventFolderError(`${name} does not hold a JSON object`);
     return doc;
   };
   const application = read('AppConfig.json');
@@ -69,7 +75,8 @@ export function readEventFolder(folder: string): EventExport {
     .filter((f) => f !== 'AppConfig.json')
     .map((f) => {
       const doc = read(f);
-      if (doc['name'] !== f.slice(0, -5)) throw new EventFolderError(`${f}: its "name" must be "${f.slice(0, -5)}"`);
+      if (doc['name'] !== f.slice(0, -5))
+        throw new EventFolderError(escapeControls(`${f}: its "name" must be "${f.slice(0, -5)}"`));
       return doc;
     });
   return { application, sections };

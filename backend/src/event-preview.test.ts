@@ -2,8 +2,12 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings } from '../../scripts/settings-lib';
-import { preview } from './event-preview';
-import { smallEvent } from './test-kit';
+import { importAlone, preview } from './event-preview';
+import { assetFiles, eventAssetsDir } from './event-folder';
+import { readBackendSettings } from './settings';
+import { Store } from './store';
+import { prepareSample } from '../seed/seed';
+import { smallEvent, writeSplashFiles } from './test-kit';
 
 let dir: string;
 beforeEach(() => {
@@ -14,11 +18,35 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 const writeEvent = (folder: string, event = smallEvent()) => {
   writeFileSync(join(folder, 'AppConfig.json'), JSON.stringify(event.application));
   for (const doc of event.sections) writeFileSync(join(folder, `${String(doc['name'])}.json`), JSON.stringify(doc));
+  writeSplashFiles(folder);
 };
 
 const previewFolders = () => readdirSync(tmpdir()).filter((n) => n.startsWith('zv-preview-') && !n.includes('test'));
 
 describe('event preview', () => {
+  it('holds only the folder: no picture or document of the sample event fills in for a missing one', async () => {
+    const event = smallEvent();
+    writeEvent(dir, event);
+    const env = { ...process.env, BACKEND_MODE: 'demo', BACKEND_DATA_DIR: join(dir, 'data') };
+    importAlone(dir, env);
+    const settings = readBackendSettings(env);
+    const store = new Store(settings.dataDir);
+    try {
+      // What the demo backend does at every start.
+      await prepareSample(store, settings);
+      expect(JSON.parse(store.applicationText(settings.appCode)!)).toEqual(event.application);
+      expect(store.section(settings.appCode, 'Hoteles')).toBeUndefined();
+      expect(store.userByEmail(settings.demoEmail)).toBeDefined();
+    } finally {
+      store.close();
+    }
+    expect(assetFiles(eventAssetsDir(settings))).toEqual([
+      'img/splash_01.jpg',
+      'img/splash_02.jpg',
+      'img/splash_03.jpg',
+    ]);
+  });
+
   it('serves the app built against a backend that holds the folder, and removes it all when stopped', async () => {
     const event = smallEvent();
     event.sections[1]['title'] = 'Preguntas de la vista previa';

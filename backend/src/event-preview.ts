@@ -1,6 +1,5 @@
 // `npm run event -- preview <folder>`: the event on a throw-away demo backend and an app built against
 // it, so that an organiser can click through it as a participant would.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,9 +8,11 @@ import { join, resolve } from 'node:path';
 import { build } from '../../scripts/build.mjs';
 import { demoSettings, startDemoBackend } from '../../scripts/demo-backend';
 import { withBuildLock } from '../../scripts/lock';
-import { ROOT } from '../../scripts/settings-lib';
 import { serveStatic } from '../../scripts/static-server';
 import { checkEventFolder, findingLine, hasErrors, summaryLine } from './event-check';
+import { importEventFolder } from './event-folder';
+import { readBackendSettings } from './settings';
+import { Store } from './store';
 
 export interface PreviewOptions {
   /** The app page's port (0: any free one); APP_PORT or 8100 by default. */
@@ -65,17 +66,29 @@ function interruption(): { stopped: Promise<void>; requested(): boolean; release
   };
 }
 
-/** Imports the folder into the temporary data folder; the findings were printed already. */
-function loadEvent(folder: string, env: NodeJS.ProcessEnv): void {
+/**
+ * Imports the folder as the only event of a new data folder (BACKEND_DATA_DIR of `env`). The backend
+ * imports its sample event only into a data folder without this event, so none of the sample's
+ * pictures fill in for one that the folder lacks: what shows is what production will show.
+ */
+export function importAlone(folder: string, env: NodeJS.ProcessEnv): void {
+  const settings = readBackendSettings(env);
+  const store = new Store(settings.dataDir);
   try {
-    execFileSync(process.execPath, ['--import', 'tsx', 'backend/src/cli.ts', 'import', resolve(folder)], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    importEventFolder(store, resolve(folder), settings);
   } catch (err) {
-    throw new PreviewError(`The import failed: ${String((err as { stderr?: Buffer }).stderr ?? err)}`);
+    throw new PreviewError(`The import failed: ${(err as Error).message}`);
+  } finally {
+    store.close();
   }
+}
+
+/** For `npm run shots -- --event`: the findings on stderr, a refusal on an error, then `importAlone`. */
+export async function loadEventAlone(folder: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const check = await checkEventFolder(folder);
+  for (const finding of check.findings) console.error(findingLine(finding));
+  if (hasErrors(check)) throw new PreviewError(`${folder} has errors: ${summaryLine(check)}`);
+  importAlone(folder, env);
 }
 
 /** Checks, loads, builds and serves; resolves with the exit status once stopped. */
@@ -95,7 +108,7 @@ export async function preview(folder: string, options: PreviewOptions = {}): Pro
   let backend: ReturnType<typeof startDemoBackend> | undefined;
   let server: Server | undefined;
   try {
-    loadEvent(folder, settings);
+    importAlone(folder, settings);
     backend = startDemoBackend(settings);
     const pushKey = await backend.ready;
     const www = join(dataDir, 'www');

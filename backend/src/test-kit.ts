@@ -1,5 +1,5 @@
 // A small event and a server on a temporary database, for the backend's tests.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -23,6 +23,15 @@ export const smallEvent = (brand = 'Zelvanto'): EventExport => ({
     },
   ],
 });
+
+/** The splash pictures that every event folder carries, as the smallest JPEG the checker takes for one. */
+export const splashFiles = (): Record<string, Buffer> =>
+  Object.fromEntries([1, 2, 3].map((n) => [`img/splash_0${n}.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xd9])]));
+
+export function writeSplashFiles(folder: string): void {
+  mkdirSync(join(folder, 'img'), { recursive: true });
+  for (const [path, body] of Object.entries(splashFiles())) writeFileSync(join(folder, path), body);
+}
 
 export interface SentPush {
   endpoint: string;

@@ -3,8 +3,20 @@ import { z } from 'zod';
 import { composite, contrastRatio, MIN_TEXT_CONTRAST, parseColour, type Rgb } from '../../../src/app/core/contrast';
 import { BRAND_WORD } from '../../../src/app/core/texts';
 import { ConvertHexToRGB, readableOn, TILE_OPACITY, TILE_TEXT } from '../../../src/app/core/theme';
-import { ALWAYS, colour, hexColour, issue, kindError, list, picture, text, warn, type FolderFacts } from './kinds';
-import { isKnownSection } from './catalog';
+import {
+  ALWAYS,
+  colour,
+  hexColour,
+  issue,
+  kindError,
+  knownKeysOnly,
+  list,
+  picture,
+  text,
+  warn,
+  type FolderFacts,
+} from './kinds';
+import { catalogSpelling, isKnownSection } from './catalog';
 import { isRecord } from '../../../src/app/core/is-record';
 
 /** Ionic's page background, behind the tiles' translucent colours. */
@@ -13,19 +25,27 @@ const PAGE: Rgb = [255, 255, 255];
 const rgbOf = (triple: string): Rgb | null => parseColour(`rgb(${triple})`);
 
 const sectionRef = (folder: FolderFacts) =>
-  z.looseObject(
-    {
-      name: text().superRefine((name, ctx) => {
-        if (!isKnownSection(name))
-          issue(ctx, `"${name}" is not a section of the catalog; its tile and menu entry lead to the start screen`, {
-            rule: 'catalog',
-          });
-      }),
-      title: text().optional(),
-      icon: picture(folder).optional(),
-      menu_icon: picture(folder).optional(),
-    },
-    kindError('a section reference (an object)'),
+  knownKeysOnly(
+    z.looseObject(
+      {
+        name: text().superRefine((name, ctx) => {
+          if (isKnownSection(name)) return;
+          const right = catalogSpelling(name);
+          issue(
+            ctx,
+            right
+              ? `"${name}" is not a section of the catalog (names are case-sensitive): did you mean "${right}"?`
+              : `"${name}" is not a section of the catalog; its tile and menu entry lead to the start screen`,
+            { rule: 'catalog' },
+          );
+        }),
+        title: text().optional(),
+        icon: picture(folder).optional(),
+        menu_icon: picture(folder).optional(),
+      },
+      kindError('a section reference (an object)'),
+    ),
+    'a section entry',
   );
 
 const shown = (a: Rgb, b: Rgb) => `${contrastRatio(a, b).toFixed(2)}:1`;
@@ -81,8 +101,8 @@ function contrastAdvice(value: unknown, ctx: z.core.$RefinementCtx): void {
 }
 
 export const applicationSchema = (folder: FolderFacts) =>
-  z
-    .looseObject(
+  knownKeysOnly(
+    z.looseObject(
       {
         name: text().superRefine((name, ctx) => {
           if (name !== BRAND_WORD)
@@ -101,5 +121,6 @@ export const applicationSchema = (folder: FolderFacts) =>
         tile_background_even: hexColour().optional(),
       },
       kindError('a JSON object'),
-    )
-    .superRefine((doc, ctx) => contrastAdvice(doc, ctx), ALWAYS);
+    ),
+    'the app',
+  ).superRefine((doc, ctx) => contrastAdvice(doc, ctx), ALWAYS);

@@ -14,3 +14,9 @@ const SCREENS_WITHOUT_DOCUMENT = ['Acerca'];
 
 export const isKnownSection = (name: string): boolean =>
   DOCUMENT_SECTIONS.includes(name) || SCREENS_WITHOUT_DOCUMENT.includes(name);
+
+/** The catalog's own spelling of a section name written in another case, such as "FAQ" for "Faq". */
+export const catalogSpelling = (name: string): string | undefined =>
+  [APPLICATION, ...DOCUMENT_SECTIONS, ...SCREENS_WITHOUT_DOCUMENT].find(
+    (known) => known !== name && known.toLowerCase() === name.toLowerCase(),
+  );

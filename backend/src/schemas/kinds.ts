@@ -6,6 +6,7 @@ import { parseColour } from '../../../src/app/core/contrast';
 import { isAllowedUrl } from '../../../src/app/core/url-policy';
 import { readDateTime } from '../../../src/data/date-time';
 import { starImage } from '../../../src/app/core/stars';
+import { isRecord } from '../../../src/app/core/is-record';
 
 export const MAX_LIST_ROWS = 500;
 export const MAX_TEXT_LENGTH = 10_000;
@@ -26,6 +27,8 @@ export interface FolderFacts {
   isFolderPath(path: string): boolean;
   /** True when the folder-relative path names one of the files that the import copies. */
   hasFile(path: string): boolean;
+  /** Where a file that the import does not copy is after all, and where it belongs; undefined if nowhere. */
+  whereIs?(path: string): string | undefined;
 }
 
 type Ctx = Pick<z.core.$RefinementCtx, 'addIssue'>;
@@ -122,16 +125,68 @@ export const picture = (folder: FolderFacts) =>
         `"${value}" is neither an https address nor a path inside the event folder such as img/logo.png (letters, digits, "-", "_" and "." in each part; .jpg, .jpeg, .png or .svg)`,
         { rule: 'url' },
       );
-    if (!folder.hasFile(path))
-      return issue(ctx, `"${value}": no such file in the event folder's sub-folders; the picture is not shown`, {
-        rule: 'url',
-      });
+    if (!folder.hasFile(path)) {
+      const where = folder.whereIs?.(path);
+      return issue(
+        ctx,
+        where
+          ? `"${value}" ${where}; the picture is not shown`
+          : `"${value}": no such file in the event folder's sub-folders; the picture is not shown`,
+        { rule: 'url' },
+      );
+    }
     issue(ctx, '', { rule: 'picture', picture: path });
   });
 
+/** Edit distance, letter case aside: how far a misspelt key is from a known one. */
+function distance(a: string, b: string): number {
+  const [x, y] = [a.toLowerCase(), b.toLowerCase()];
+  let row = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j++)
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[y.length];
+}
+
+/** The known name closest to `name`, when it is near enough to be a slip of the keyboard. */
+export function nearest(name: string, known: readonly string[]): string | undefined {
+  const limit = name.length > 5 ? 2 : 1;
+  let best: string | undefined;
+  let bestDistance = limit + 1;
+  for (const k of known) {
+    const d = distance(name, k);
+    if (d < bestDistance) [best, bestDistance] = [k, d];
+  }
+  return best;
+}
+
+/**
+ * The object with a warning for every key that no screen reads: a misspelt field is otherwise
+ * silently empty on the phone. `where` names the reader ("the Agenda screen").
+ */
+export const knownKeysOnly = <T extends z.ZodObject>(schema: T, where: string) => {
+  const known = Object.keys(schema.shape);
+  return schema.superRefine((value: unknown, ctx) => {
+    if (!isRecord(value)) return;
+    for (const key of Object.keys(value)) {
+      if (known.includes(key)) continue;
+      const near = nearest(key, known);
+      warn(
+        ctx,
+        'unknown-key',
+        `${JSON.stringify(key)} is not a field that ${where} reads; ${near ? `did you mean \`${near}\`?` : 'it is ignored'}`,
+        [key],
+      );
+    }
+  }, ALWAYS);
+};
+
 /** A picture given as an object with its address in `url`. */
 export const pictureRef = (folder: FolderFacts) =>
-  z.looseObject({ url: picture(folder).optional() }, kindError('an object with a "url"'));
+  knownKeysOnly(z.looseObject({ url: picture(folder).optional() }, kindError('an object with a "url"')), 'a picture');
 
 /** A web address that the app opens in the phone's browser. */
 export const webLink = () =>
