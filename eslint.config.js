@@ -41,6 +41,25 @@ const UNTYPED_SCRIPTS = readdirSync(join(__dirname, 'scripts'), { recursive: tru
 
 const BELOW_SCREENS = ['app/core', 'platform', 'data', 'signin', 'messaging', 'screens'];
 
+// The backend reads of the app only its framework-free shared rules: src/app/core and the launch chain's
+// and date-time rules of src/data. One block per folder depth, since `../src/` below backend/ is its own.
+const backendShared = (depth) => ({
+  files: [`backend/${'*/'.repeat(depth - 1)}*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./){${depth}}src/(?!app/core/|data/(launch-chain|date-time)$)`,
+            message: 'The backend may import of src/ only src/app/core and the launch-chain and date-time rules.',
+          },
+        ],
+      },
+    ],
+  },
+});
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -84,6 +103,7 @@ module.exports = tseslint.config(
         },
       ]
     : []),
+  ...[1, 2, 3, 4].map(backendShared),
   layer(['src/app/core/**/*.ts'], 1, []),
   layer(['src/platform/**/*.ts'], 1, ['app/core'], []),
   layer(['src/data/**/*.ts'], 1, ['app/core', 'platform']),
