@@ -2,6 +2,8 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { readdirSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 // Layers: arrows point down. A file `depth` folders below src/ may import its own folder and the
 // layers named as allowed; nothing outside src/ (the demo backend, scripts).
@@ -30,7 +32,33 @@ const layer = (files, depth, allowed, extra = [DEVICE_PLUGINS]) => {
     },
   };
 };
+// Scripts renamed from plain JavaScript carry `@ts-nocheck` until they are typed. With their types off, the
+// promise rules would judge `any`, so those rules (and the ban on the marker) stand aside for exactly the
+// files that still carry it; typing a file and dropping the marker puts it under every rule.
+const UNTYPED_SCRIPTS = readdirSync(join(__dirname, 'scripts'), { recursive: true })
+  .map((name) => `scripts/${String(name).split('\\').join('/')}`)
+  .filter((file) => file.endsWith('.mts') && readFileSync(join(__dirname, file), 'utf8').startsWith('// @ts-nocheck'));
+
 const BELOW_SCREENS = ['app/core', 'platform', 'data', 'signin', 'messaging', 'screens'];
+
+// The backend reads of the app only its framework-free shared rules: src/app/core and the launch chain's
+// and date-time rules of src/data. One block per folder depth, since `../src/` below backend/ is its own.
+const backendShared = (depth) => ({
+  files: [`backend/${'*/'.repeat(depth - 1)}*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./){${depth}}src/(?!app/core/|data/(launch-chain|date-time)$)`,
+            message: 'The backend may import of src/ only src/app/core and the launch-chain and date-time rules.',
+          },
+        ],
+      },
+    ],
+  },
+});
 
 module.exports = tseslint.config(
   {
@@ -49,7 +77,7 @@ module.exports = tseslint.config(
     ],
   },
   {
-    files: ['**/*.ts'],
+    files: ['**/*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     // Typed rules: each file is checked in the project of its nearest tsconfig.json.
@@ -63,6 +91,19 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...(UNTYPED_SCRIPTS.length
+    ? [
+        {
+          files: UNTYPED_SCRIPTS,
+          rules: {
+            '@typescript-eslint/ban-ts-comment': 'off',
+            '@typescript-eslint/no-floating-promises': 'off',
+            '@typescript-eslint/no-misused-promises': 'off',
+          },
+        },
+      ]
+    : []),
+  ...[1, 2, 3, 4].map(backendShared),
   layer(['src/app/core/**/*.ts'], 1, []),
   layer(['src/platform/**/*.ts'], 1, ['app/core'], []),
   layer(['src/data/**/*.ts'], 1, ['app/core', 'platform']),

@@ -1,4 +1,4 @@
-// The app's service worker (src/worker/push-sw.js), bundled with its Workbox modules into the build folder
+// The app's service worker (src/worker/push-sw.ts), bundled with its Workbox modules into the build folder
 // as push-sw.js, with the list of the build's own files that it caches at install. Runs after every other
 // step that writes into the folder, so the list and its revisions match what is served.
 import { createHash } from 'node:crypto';
@@ -8,7 +8,7 @@ import { buildSync } from 'esbuild';
 import { ROOT } from './settings-lib';
 
 export const WORKER_FILE = 'push-sw.js';
-const ENTRY = join(ROOT, 'src/worker/push-sw.js');
+const ENTRY = join(ROOT, 'src/worker/push-sw.ts');
 /** Files of the folder that the app never loads. */
 const LEFT_OUT = [/^push-sw\.js$/, /\.map$/, /^3rdpartylicenses\.txt$/, /^prerendered-routes\.json$/, /^stats\.json$/];
 /** The build's content-hashed names: a new content is a new URL, so the URL is its own revision. */

@@ -1,8 +1,12 @@
 // The demo backend as `npm start` and `npm run event -- preview` run it: a child process on
 // 127.0.0.1, with the build settings that make an app build talk to it.
 import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { ROOT } from './settings-lib';
+
+// The project's folder, found without the settings module: the browser tests load this file too, and
+// Playwright's loader takes that module's plain-JavaScript root helper for CommonJS.
+const ROOT = resolve(__dirname, '..');
 
 /** The settings of a demo backend on `backendPort` serving an app page at http://localhost:`appPort`/. */
 export function demoSettings(appPort: number, backendPort: number): Record<string, string> {

@@ -1,12 +1,14 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Puts the early start (src/data/early-start.ts) into a built index.html as its first script, bundled
 // with the launch-chain rules it shares with the app, so that the page cannot drift from what the app sends.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { buildSync } from 'esbuild';
-import { ROOT } from './settings-lib';
+import { ROOT, type Settings } from './settings-lib';
+
+/** The build settings that the early start reads. */
+type ChainSettings = Pick<Settings, 'BACKEND_ROOT' | 'BACKEND_TARGET' | 'DEMO_ACCOUNT_EMAIL' | 'DEMO_ACCOUNT_PASSWORD'>;
 
 /** The chain's settings as the early start takes them. */
-export const chainConfig = (settings) => ({
+export const chainConfig = (settings: ChainSettings) => ({
   BACKEND_ROOT: settings.BACKEND_ROOT,
   BACKEND_TARGET: settings.BACKEND_TARGET,
   email: settings.DEMO_ACCOUNT_EMAIL,
@@ -17,7 +19,7 @@ export const chainConfig = (settings) => ({
  * One classic inline script from a few lines of TypeScript that import the app's modules (paths from the
  * project's root), bundled and minified.
  */
-export function inlineScriptSource(entry) {
+export function inlineScriptSource(entry: string): string {
   const { outputFiles } = buildSync({
     stdin: {
       contents: entry,
@@ -39,16 +41,16 @@ export function inlineScriptSource(entry) {
 }
 
 /** The early start's source for the given build settings, the settings inside it. */
-export const earlyStartSource = (settings) =>
+export const earlyStartSource = (settings: ChainSettings): string =>
   inlineScriptSource(
     `import { start } from './src/data/early-start';\nstart(${JSON.stringify(chainConfig(settings))});`,
   );
 
-export function earlyStartScript(settings) {
+export function earlyStartScript(settings: ChainSettings): string {
   return `<script>${earlyStartSource(settings)}</script>`;
 }
 
-export function addEarlyStart(indexFile, settings) {
+export function addEarlyStart(indexFile: string, settings: Settings): void {
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('__earlySignIn')) return;
   writeFileSync(

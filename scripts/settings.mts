@@ -1,4 +1,3 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 import { writeSettings, SettingsError } from './settings-lib';
 
 try {

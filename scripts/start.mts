@@ -1,4 +1,3 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Starts the demo backend, builds the app for the demo event against it and serves the app at
 // http://localhost:8100/. The backend goes first: the build needs its Web Push public key.
 import { resolve } from 'node:path';
@@ -8,8 +7,8 @@ import { withBuildLock } from './lock';
 import { ROOT, SettingsError } from './settings-lib';
 import { serveStatic } from './static-server';
 
-const APP_PORT = Number(process.env.APP_PORT ?? 8100);
-const BACKEND_PORT = Number(process.env.BACKEND_PORT ?? 4000);
+const APP_PORT = Number(process.env['APP_PORT'] ?? 8100);
+const BACKEND_PORT = Number(process.env['BACKEND_PORT'] ?? 4000);
 const DEMO = demoSettings(APP_PORT, BACKEND_PORT);
 
 const backend = startDemoBackend({ ...process.env, ...DEMO });

@@ -1,5 +1,5 @@
 // Type-checks every folder: the app with its templates and unit tests (and the tools' configuration files),
-// the demo backend, the browser tests and the scripts.
+// the service worker, the demo backend, the browser tests and the scripts.
 import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { withBuildLock } from './lock';
@@ -7,6 +7,7 @@ import { GENERATED_FILE, ROOT, writeSettings } from './settings-lib';
 
 const PROJECTS = [
   ['ngc', 'tsconfig.json'],
+  ['tsc', 'src/worker'],
   ['tsc', 'backend'],
   ['tsc', 'e2e'],
   ['tsc', 'scripts'],

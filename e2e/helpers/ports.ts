@@ -13,3 +13,8 @@ export const WORKERS = 4;
 export const appOrigin = (parallelIndex: number): string => `http://127.0.0.1:${APP_PORT_BASE + parallelIndex}`;
 // The CLI puts the browser files of an --output-path build into its browser/ folder.
 export const E2E_BUILD_DIR = 'dist/e2e/browser';
+
+/** The demo backend of the real-backend test, and the page of the build made for it. */
+export const DEMO_BACKEND_PORT = 4530 + PORT_OFFSET;
+export const DEMO_APP_PORT = 4540 + PORT_OFFSET;
+export const DEMO_BUILD_DIR = 'dist/e2e-demo/browser';

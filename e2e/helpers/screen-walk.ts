@@ -1,40 +1,12 @@
 import { Page } from '@playwright/test';
+import { SHELL_SCREENS } from '../../src/app/core/catalog';
 import { expect } from './fixtures';
 import { goInside } from './launch';
 import { letMessagesDownload, openModal, openPopup, shownScreen } from './section-screens';
 import { openMenu } from './shell-app';
 
 /** Every screen inside the shell, in the catalog's order (home first). */
-export const SCREENS = [
-  'Home',
-  'Convenciones',
-  'Bienvenida',
-  'Itinerario',
-  'Agenda',
-  'Programa',
-  'Patrocinadores',
-  'Ponentes',
-  'Hoteles',
-  'Vestimenta',
-  'VIP',
-  'Equipaje',
-  'Reconocimientos',
-  'Clima',
-  'Mensajes',
-  'Notificaciones',
-  'Habla',
-  'PaginaWeb',
-  'Destino',
-  'Actividades',
-  'Restaurantes',
-  'Interes',
-  'Recomendaciones',
-  'FAQ',
-  'Conoce',
-  'Mapas',
-  'Contacto',
-  'Acerca',
-];
+export const SCREENS: readonly string[] = SHELL_SCREENS.map((screen) => screen.name);
 
 /** How each screen's first row opens its detail, where it has one. */
 export const DETAILS: Record<string, 'more' | 'row'> = {

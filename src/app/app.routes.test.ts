@@ -1,11 +1,12 @@
-import { Component } from '@angular/core';
+import { Component, Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withHashLocation, RouteReuseStrategy, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonic } from './ionic-providers';
 import { of } from 'rxjs';
-import { routes } from './app.routes';
-import { NavServ } from './core/nav-serv';
+import { BUNDLES, loadScreen, routes } from './app.routes';
+import { SHELL_SCREENS, sectionState } from './core/catalog';
+import { NavServ, STATE_URLS } from './core/nav-serv';
 import { AppRouteStrategy } from './route-reuse';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { ImgCacheService } from '../data/img-cache-service';
@@ -96,5 +97,37 @@ describe('route table', () => {
     expect(router.url).toBe('/Error');
     expect(error).toHaveBeenCalledWith(expect.stringContaining('base.tiendas'));
     error.mockRestore();
+  });
+});
+
+describe('the shell screens from the catalog', () => {
+  it('gives every catalog screen a route, a state of its URL and a component from its family bundle', async () => {
+    const children = routes.find((r) => r.path === 'app')!.children!;
+    expect(children.map((r) => r.path)).toEqual(SHELL_SCREENS.map((s) => s.name));
+    for (const [i, screen] of SHELL_SCREENS.entries()) {
+      expect(STATE_URLS[screen.state], screen.state).toBe(`/app/${screen.name}`);
+      const component = (await children[i].loadComponent!()) as Type<unknown>;
+      expect(reflectComponentType(component)?.selector, screen.controller).toMatch(/^app-/);
+      expect(component).toBe(await loadScreen(screen.bundle, screen.controller));
+    }
+    await expect(loadScreen('info', 'TiendasController')).rejects.toThrow('TiendasController');
+  });
+
+  it('leaves no controller of a family bundle out of the catalog', async () => {
+    for (const [bundle, load] of Object.entries(BUNDLES)) {
+      const listed = SHELL_SCREENS.filter((s) => s.bundle === bundle).map((s) => s.controller);
+      // The shell's own menu comes with home, and is the shell route's component rather than a screen.
+      const extra = bundle === 'shell' ? ['SidebarController'] : [];
+      expect(Object.keys(await load()).sort(), bundle).toEqual([...listed, ...extra].sort());
+    }
+  });
+
+  it("names every state by the lower-case rule but the web page's, base.paginaWeb", () => {
+    const exceptions = SHELL_SCREENS.filter((s) => s.state !== sectionState(s.name)).map((s) => [s.name, s.state]);
+    expect(exceptions).toEqual([['PaginaWeb', 'base.paginaWeb']]);
+    expect(STATE_URLS['base.paginaweb']).toBeUndefined();
+    expect(routes.find((r) => r.path === 'app')!.children!.find((r) => r.path === 'Acerca')!.data).toEqual({
+      navTitle: '',
+    });
   });
 });

@@ -1,11 +1,34 @@
+import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { baseChainGuard } from './base-chain-guard';
+import { SHELL_SCREENS, type ScreenBundle } from './core/catalog';
 import { isForcedReloadPending } from './core/nav-serv';
 import { nextTask } from './core/frames';
 import { SplashController } from './splash-controller';
 
+/**
+ * One lazy chunk per family of screens (src/screens/bundles); the catalog names each screen's family. The
+ * imports are written out so that the build makes a chunk of each.
+ */
+export const BUNDLES: Record<ScreenBundle, () => Promise<Record<string, unknown>>> = {
+  shell: () => import('../screens/bundles/shell'),
+  event: () => import('../screens/bundles/event'),
+  info: () => import('../screens/bundles/info'),
+  messages: () => import('../screens/bundles/messages'),
+  places: () => import('../screens/bundles/places'),
+};
+
+/** A screen's controller from its family's bundle. */
+export function loadScreen(bundle: ScreenBundle, controller: string): Promise<Type<unknown>> {
+  return BUNDLES[bundle]().then((exports) => {
+    const found = exports[controller];
+    if (typeof found !== 'function') throw new Error(`${controller} is not in the ${bundle} bundle`);
+    return found as Type<unknown>;
+  });
+}
+
 const loadShell = () => import('../screens/bundles/shell').then((m) => m.SidebarController);
-const loadHome = () => import('../screens/bundles/shell').then((m) => m.HomeController);
+const loadHome = () => loadScreen('shell', 'HomeController');
 
 /**
  * The router fetches a screen's code only once the shell's loading chain has passed; the shell and home
@@ -20,9 +43,8 @@ export function prefetchShell(): Promise<boolean> {
 }
 
 /**
- * The route table: the shell `base` at "/app" with its screens, and the top-level states outside it. The
- * shell's screens load from a few bundles (src/screens/bundles), one chunk per family of screens, not a
- * chunk per screen.
+ * The route table: the shell `base` at "/app" with its screens (one per catalog screen, each loaded from
+ * its family's bundle), and the top-level states outside it.
  */
 export const routes: Routes = [
   {
@@ -31,122 +53,11 @@ export const routes: Routes = [
     // Moves between the shell's screens keep its data; a forced reload runs the chain again.
     runGuardsAndResolvers: () => isForcedReloadPending(),
     loadComponent: loadShell,
-    children: [
-      {
-        path: 'Home',
-        loadComponent: loadHome,
-      },
-      {
-        path: 'Mensajes',
-        loadComponent: () => import('../screens/bundles/messages').then((m) => m.MensajesController),
-      },
-      {
-        path: 'Notificaciones',
-        loadComponent: () => import('../screens/bundles/messages').then((m) => m.NotificacionesController),
-      },
-      {
-        path: 'Acerca',
-        // The about page has an empty nav bar title.
-        data: { navTitle: '' },
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.AcercaController),
-      },
-      {
-        path: 'Itinerario',
-        loadComponent: () => import('../screens/bundles/event').then((m) => m.ItinerarioController),
-      },
-      {
-        path: 'Agenda',
-        loadComponent: () => import('../screens/bundles/event').then((m) => m.AgendaController),
-      },
-      {
-        path: 'Programa',
-        loadComponent: () => import('../screens/bundles/event').then((m) => m.ProgramaController),
-      },
-      {
-        path: 'Hoteles',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.HotelesController),
-      },
-      {
-        path: 'Vestimenta',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.VestimentaController),
-      },
-      {
-        path: 'Equipaje',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.EquipajeController),
-      },
-      {
-        path: 'Actividades',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.ActividadesController),
-      },
-      {
-        path: 'Restaurantes',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.RestaurantesController),
-      },
-      {
-        path: 'Interes',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.InteresController),
-      },
-      {
-        path: 'Recomendaciones',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.RecomendacionesController),
-      },
-      {
-        path: 'FAQ',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.FAQController),
-      },
-      {
-        path: 'Conoce',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.ConoceController),
-      },
-      {
-        path: 'Mapas',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.MapasController),
-      },
-      {
-        path: 'Patrocinadores',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.PatrocinadoresController),
-      },
-      {
-        path: 'PaginaWeb',
-        loadComponent: () => import('../screens/bundles/places').then((m) => m.PaginaWebController),
-      },
-      {
-        path: 'Bienvenida',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.BienvenidaController),
-      },
-      {
-        path: 'Convenciones',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.ConvencionesController),
-      },
-      {
-        path: 'Destino',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.DestinoController),
-      },
-      {
-        path: 'Contacto',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.ContactoController),
-      },
-      {
-        path: 'Habla',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.HablaController),
-      },
-      {
-        path: 'Ponentes',
-        loadComponent: () => import('../screens/bundles/event').then((m) => m.PonentesController),
-      },
-      {
-        path: 'Clima',
-        loadComponent: () => import('../screens/bundles/info').then((m) => m.ClimaController),
-      },
-      {
-        path: 'VIP',
-        loadComponent: () => import('../screens/bundles/event').then((m) => m.VIPController),
-      },
-      {
-        path: 'Reconocimientos',
-        loadComponent: () => import('../screens/bundles/event').then((m) => m.ReconocimientosController),
-      },
-    ],
+    children: SHELL_SCREENS.map(({ name, bundle, controller, navTitle }) => ({
+      path: name,
+      ...(navTitle === undefined ? {} : { data: { navTitle } }),
+      loadComponent: () => loadScreen(bundle, controller),
+    })),
   },
   {
     path: 'Error',

@@ -1,6 +1,6 @@
 import { isRecord } from '../app/core/is-record';
 import { SIGN_IN_HEADERS, STORAGE_KEYS } from '../app/core/texts';
-import catalogJson from './catalog.json';
+import { DOCUMENT_ROWS, type SectionKind } from '../app/core/catalog';
 import { sectionsOf, text } from './documents';
 
 // The launch's request chain as rules: the sign-in, the headers its answer yields, the URL of every
@@ -8,11 +8,10 @@ import { sectionsOf, text } from './documents';
 // module into the page's early start, so that the page's requests are exactly the ones the app would send
 // and the app can take their answers over. Pure functions only: nothing here may need the app running.
 
-/** Where a section is served: the application document itself, or under "/sections/" or "/events/". */
-export type SectionKind = 'application' | 'sections' | 'events';
+export type { SectionKind };
 
 /** The catalog, in its fixed order: the application document first, the loading chain takes it by position. */
-export const CATALOG = catalogJson as unknown as readonly (readonly [name: string, kind: SectionKind])[];
+export const CATALOG = DOCUMENT_ROWS;
 
 export const APPLICATION_SECTION = CATALOG[0][0];
 

@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ, NotFoundRecord } from '../app/core/app-wide-data-serv';
 import { afterPaint, growWhenIdle, whenIdle } from '../app/core/frames';
+import { sectionState } from '../app/core/catalog';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD, MESSAGE_STORE, SHELL_LOG } from '../app/core/texts';
 import { AppDocument, SectionRef, isRecord, sectionsOf, text } from '../data/documents';
@@ -45,10 +46,9 @@ export const MENU_BUILD_DELAY_MS = 1500;
  */
 export const MENU_BATCH = 1;
 
-/** The state of a section: "base." and its name in lower case ("PaginaWeb" gives no state). */
-export function sectionState(sectionName: string): string {
-  return `base.${sectionName.toLowerCase()}`;
-}
+// The menu names a section's state by the naming rule alone: "PaginaWeb" gives no state, and its entry's
+// link opens the screen.
+export { sectionState };
 
 interface MenuEntry {
   name: string;

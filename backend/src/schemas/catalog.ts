@@ -1,4 +1,5 @@
 // The sections that an event may list and the documents it may hold: the app's own catalog.
+import { SCREENS_WITHOUT_DOCUMENT } from '../../../src/app/core/catalog';
 import { APPLICATION_SECTION, CATALOG } from '../../../src/data/launch-chain';
 
 /** The application document's file, and the name its catalog entry has. */
@@ -8,9 +9,6 @@ export const APPLICATION = APPLICATION_SECTION;
 export const DOCUMENT_SECTIONS: readonly string[] = CATALOG.map(([name]) => name).filter(
   (name) => name !== APPLICATION,
 );
-
-/** Screens that an event may list although no document feeds them. */
-const SCREENS_WITHOUT_DOCUMENT = ['Acerca'];
 
 export const isKnownSection = (name: string): boolean =>
   DOCUMENT_SECTIONS.includes(name) || SCREENS_WITHOUT_DOCUMENT.includes(name);

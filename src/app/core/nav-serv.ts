@@ -1,41 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SHELL_SCREENS } from './catalog';
 import { LOG } from './texts';
 
-/** State names and their URLs. Screens add theirs as they are built. */
+/** State names and their URLs: the top-level states, and the shell's screens from the catalog. */
 export const STATE_URLS: Readonly<Record<string, string>> = {
   default: '/',
   error: '/Error',
   login: '/Login',
-  'base.home': '/app/Home',
-  'base.convenciones': '/app/Convenciones',
-  'base.bienvenida': '/app/Bienvenida',
-  'base.itinerario': '/app/Itinerario',
-  'base.agenda': '/app/Agenda',
-  'base.programa': '/app/Programa',
-  'base.patrocinadores': '/app/Patrocinadores',
-  'base.hoteles': '/app/Hoteles',
-  'base.vestimenta': '/app/Vestimenta',
-  'base.vip': '/app/VIP',
-  'base.equipaje': '/app/Equipaje',
-  'base.reconocimientos': '/app/Reconocimientos',
-  'base.clima': '/app/Clima',
-  'base.mensajes': '/app/Mensajes',
-  'base.notificaciones': '/app/Notificaciones',
-  'base.habla': '/app/Habla',
-  'base.paginaWeb': '/app/PaginaWeb',
-  'base.destino': '/app/Destino',
-  'base.actividades': '/app/Actividades',
-  'base.restaurantes': '/app/Restaurantes',
-  'base.interes': '/app/Interes',
-  'base.recomendaciones': '/app/Recomendaciones',
-  'base.faq': '/app/FAQ',
-  'base.mapas': '/app/Mapas',
-  'base.ponentes': '/app/Ponentes',
-  'base.contacto': '/app/Contacto',
-  'base.conoce': '/app/Conoce',
-  'base.acerca': '/app/Acerca',
+  ...Object.fromEntries(SHELL_SCREENS.map((screen) => [screen.state, screen.url])),
 };
 
 let forcedReloadPending = false;
