@@ -11,9 +11,9 @@ import { build } from './build.mjs';
 import { withBuildLock } from './lock';
 import { readSettings, SettingsError, SPLASH_BACKGROUND, ROOT } from './settings-lib';
 import { readPng, replacePicture } from './phone/images.mjs';
+import { BRAND_PHONE_FILES, brandDir, checkBrand } from './brand.mjs';
 
 export const PLATFORMS = ['android', 'ios'];
-const RESOURCES = resolve(ROOT, 'resources');
 /** Where each platform's push configuration file is looked for, and where the project wants it. */
 export const PUSH_CONFIG = {
   android: {
@@ -55,11 +55,11 @@ function edit(file, change) {
   if (after !== before) writeFileSync(file, after);
 }
 
-function android(project, settings) {
+function android(project, settings, brand) {
   const res = join(project, 'android/app/src/main/res');
-  const icon = readPng(join(RESOURCES, 'icon.png'));
-  const foreground = readPng(join(RESOURCES, 'icon-foreground.png'));
-  const splash = readPng(join(RESOURCES, 'splash.png'));
+  const icon = readPng(join(brand, BRAND_PHONE_FILES.icon));
+  const foreground = readPng(join(brand, BRAND_PHONE_FILES.foreground));
+  const splash = readPng(join(brand, BRAND_PHONE_FILES.splash));
   for (const file of files(res, /^ic_launcher\.png$/)) replacePicture(file, icon);
   for (const file of files(res, /^ic_launcher_round\.png$/)) replacePicture(file, icon, { round: true });
   for (const file of files(res, /^ic_launcher_foreground\.png$/)) replacePicture(file, foreground);
@@ -89,10 +89,10 @@ function android(project, settings) {
   );
 }
 
-function ios(project, settings) {
+function ios(project, settings, brand) {
   const assets = join(project, 'ios/App/App/Assets.xcassets');
-  const icon = readPng(join(RESOURCES, 'icon.png'));
-  const splash = readPng(join(RESOURCES, 'splash.png'));
+  const icon = readPng(join(brand, BRAND_PHONE_FILES.icon));
+  const splash = readPng(join(brand, BRAND_PHONE_FILES.splash));
   for (const file of files(join(assets, 'AppIcon.appiconset'), /\.png$/)) replacePicture(file, icon);
   for (const file of files(join(assets, 'Splash.imageset'), /\.png$/)) replacePicture(file, splash);
   const scheme = escapeXml(urlScheme(settings));
@@ -136,9 +136,11 @@ export function generatePhoneProject(platform, { project = ROOT, env = process.e
   if (!PLATFORMS.includes(platform)) throw new SettingsError(`Usage: npm run phone -- ${PLATFORMS.join('|')}`);
   const settings = readSettings(env);
   const pushSource = pushConfigSource(platform, env);
+  const brand = brandDir(env);
+  checkBrand(brand, Object.values(BRAND_PHONE_FILES));
   cap([existsSync(join(project, platform)) ? 'sync' : 'add', platform], project);
-  if (platform === 'android') android(project, settings);
-  else ios(project, settings);
+  if (platform === 'android') android(project, settings, brand);
+  else ios(project, settings, brand);
   const { env: key, file, place } = PUSH_CONFIG[platform];
   if (pushSource) copyFileSync(pushSource, join(project, place));
   const note = pushSource
