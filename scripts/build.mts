@@ -1,6 +1,6 @@
 // Production build into www/ with the build settings of config/event.json and the environment.
 import { execFileSync } from 'node:child_process';
-import { writeSettings, SettingsError, ROOT } from './settings-lib';
+import { writeSettings, SettingsError, ROOT, reportDemoLeftovers } from './settings-lib';
 import { withBuildLock } from './lock';
 import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
@@ -19,6 +19,7 @@ export interface BuildOptions {
 
 export function build({ env = process.env, outputPath }: BuildOptions = {}): void {
   const settings = writeSettings(env);
+  reportDemoLeftovers(settings, env);
   const brand = brandDir(env);
   // Before the long part: a brand folder that lacks a picture is known at once.
   checkBrand(brand);
