@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { contrastRatio, parseColour, type Rgb } from '../../src/app/core/contrast';
 import { BRAND_FILES } from '../brand.mjs';
-import { escapeXml, FONT, render, type Drawing } from './render.mjs';
+import { escapeXml, fitTo, FONT, render, type Drawing } from './render.mjs';
 import { mapsIcon } from './maps-icon.mjs';
 import { drawMoreIcon, writePng } from './stars-and-icons.mjs';
 
@@ -28,9 +28,6 @@ export function initials(name: string): string {
     .join('');
 }
 
-/** A text size at which `text` fits `width` (the fonts' letters are about 0.62 em wide, capitals more). */
-const fit = (text: string, width: number, max: number) => Math.min(max, width / (0.68 * Math.max(1, [...text].length)));
-
 export interface PlainBrand {
   name: string;
   colour: string;
@@ -53,7 +50,7 @@ function drawings({ name, colour }: PlainBrand): Drawing[] {
       `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   ${background ? `<rect width="${w}" height="${h}" rx="${rounded ? w * 0.22 : 0}" fill="${c}"/>` : ''}
   <text x="${w / 2}" y="${h / 2}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700"
-    font-size="${fit(initials(name), w * share * 1.4, h * share)}" fill="${on}">${letters}</text>
+    font-size="${h * share}" ${fitTo(w * share * 1.4)} fill="${on}">${letters}</text>
 </svg>`;
 
   return [
@@ -68,7 +65,7 @@ function drawings({ name, colour }: PlainBrand): Drawing[] {
   </linearGradient></defs>
   <rect width="${w}" height="${h}" fill="url(#sky)"/>
   <text x="${w / 2}" y="${h * 0.14}" text-anchor="middle" font-family="${FONT}" font-weight="700"
-    font-size="${fit(name, w * 0.86, 56)}" fill="${hex(ink(mix(base, BLACK, 0.2)))}">${text}</text>
+    font-size="56" ${fitTo(w * 0.86)} fill="${hex(ink(mix(base, BLACK, 0.2)))}">${text}</text>
 </svg>`,
     },
     {
@@ -92,7 +89,7 @@ function drawings({ name, colour }: PlainBrand): Drawing[] {
       type: 'png',
       svg: (w, h) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 400 96">
   <text x="200" y="48" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700"
-    font-size="${fit(name.toLocaleUpperCase('es'), 380, 46)}" letter-spacing="2" fill="#ffffff">${escapeXml(name.toLocaleUpperCase('es'))}</text>
+    font-size="46" ${fitTo(380)} letter-spacing="2" fill="#ffffff">${escapeXml(name.toLocaleUpperCase('es'))}</text>
 </svg>`,
     },
     {
@@ -103,9 +100,9 @@ function drawings({ name, colour }: PlainBrand): Drawing[] {
       svg: (w, h) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 640 400">
   <rect x="250" y="30" width="140" height="140" rx="30" fill="${c}"/>
   <text x="320" y="100" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-weight="700"
-    font-size="${fit(initials(name), 110, 70)}" fill="${on}">${letters}</text>
+    font-size="70" ${fitTo(110)} fill="${on}">${letters}</text>
   <text x="320" y="270" text-anchor="middle" font-family="${FONT}" font-weight="700"
-    font-size="${fit(name, 600, 64)}" fill="${contrastRatio(WHITE, base) >= 3 ? c : dark}">${text}</text>
+    font-size="64" ${fitTo(600)} fill="${contrastRatio(WHITE, base) >= 3 ? c : dark}">${text}</text>
 </svg>`,
     },
     { file: 'favicon.png', width: 64, height: 64, type: 'png', svg: tile({ share: 0.5, rounded: true }) },

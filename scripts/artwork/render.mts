@@ -13,6 +13,9 @@ export interface Drawing {
   type: 'png' | 'jpeg';
 }
 
+/** `data-fit` for a text of at most `width` px (see render). */
+export const fitTo = (width: number): string => `data-fit="${width}"`;
+
 export const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, sans-serif";
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -30,6 +33,15 @@ export async function render(drawings: readonly Drawing[], folder: string): Prom
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${image.svg(image.width, image.height)}</body></html>`,
       );
+      // A text marked data-fit="<px>" shrinks until it is no wider than that: names differ in length.
+      await page.evaluate(() => {
+        for (const text of document.querySelectorAll<SVGTextElement>('text[data-fit]')) {
+          const width = text.getComputedTextLength();
+          const room = Number(text.dataset['fit']);
+          const size = parseFloat(text.getAttribute('font-size') ?? '16');
+          if (width > room) text.setAttribute('font-size', String((size * room) / width));
+        }
+      });
       const shot = await page.screenshot({
         type: image.type,
         clip: { x: 0, y: 0, width: image.width, height: image.height },
