@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import { generatePhoneProject, phoneVersion } from './phone.mjs';
-import { BRAND_FILES } from './brand.mjs';
+import { BRAND_FILES, BRAND_WEB_FILES, DEFAULT_BRAND_DIR } from './brand.mjs';
 import { ROOT } from './settings-lib';
 
 const APP_ID = 'mx.Zelvanto.Congreso';
@@ -127,8 +127,14 @@ describe('npm run phone in a fresh copy of the project', () => {
     expect(manifest).toMatch(
       /<action android:name="android\.intent\.action\.VIEW" \/>[\s\S]*<category android:name="android\.intent\.category\.BROWSABLE" \/>\s*<data android:scheme="@string\/custom_url_scheme" \/>/,
     );
-    // The web build itself, with the settings' name.
-    expect(read('app/src/main/assets/public/index.html')).toContain('<title>Congreso Zelvanto</title>');
+    // The web build itself, with the settings' name and the brand's colours and pictures.
+    const page = read('app/src/main/assets/public/index.html');
+    expect(page).toContain('<title>Congreso Zelvanto</title>');
+    expect(page).toContain('--brand-theme:#0b3d6e;');
+    for (const file of BRAND_WEB_FILES)
+      expect(readFileSync(join(project, 'android/app/src/main/assets/public', file))).toEqual(
+        readFileSync(join(ROOT, DEFAULT_BRAND_DIR, file)),
+      );
     expect(read('app/src/main/res/values/ic_launcher_background.xml')).toContain('>#001c3a</color>');
     const launch = JSON.parse(read('app/src/main/assets/capacitor.config.json')) as {
       plugins: { SplashScreen: { backgroundColor: string } };
