@@ -173,6 +173,8 @@ async function expectOutcome(page: Page, outcome: Outcome): Promise<void> {
     await expect(page).toHaveURL(/#\/Error$/);
     await expect(page.getByRole('heading', { name: '¡Ups!' })).toBeVisible();
     await expect(page.locator('.message')).toHaveText(outcome.error);
+    // The build's BACKGROUND_COLOR (#001c3a), which reads on white.
+    await expect(page.getByRole('heading', { name: '¡Ups!' })).toHaveCSS('color', 'rgb(0, 28, 58)');
   }
   // Never a blank page: the shell's bar, or the error screen, is there to act on.
   const bar = page.getByRole('button', { name: 'Menú' });

@@ -33,6 +33,9 @@ test.describe('agenda', () => {
     await expect(rows.nth(1)).toContainText('09:00 p.m. - 01:00 a.m.');
     await expect(rows.nth(1)).toContainText('Cena de gala');
     await expect(rows.nth(1).locator('.badge-day')).toHaveText('31');
+    // The badge is the build's THEME_COLOR (#0b3d6e), its text the readable white.
+    await expect(rows.nth(1).locator('.date-badge')).toHaveCSS('background-color', 'rgb(11, 61, 110)');
+    await expect(rows.nth(1).locator('.date-badge')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(rows.nth(1).getByAltText('icon-zvto more')).toHaveAttribute('src', 'img/icons/icon_more.png');
     expect(
       await rows

@@ -52,7 +52,7 @@ test.describe('installable web app', () => {
         start_url: './',
         scope: './',
         display: 'standalone',
-        theme_color: '#001c3a',
+        theme_color: '#0b3d6e',
         background_color: '#001c3a',
         lang: 'es',
       });
@@ -62,7 +62,7 @@ test.describe('installable web app', () => {
         const answer = await page.request.get(new URL(icon.src, appUrl).href);
         expect(answer.headers()['content-type']).toBe('image/png');
       }
-      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#001c3a');
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0b3d6e');
       await expect(page.locator('meta[name="apple-mobile-web-app-title"]')).toHaveAttribute('content', 'Zelvanto');
       const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
       expect((await page.request.get(new URL(touchIcon!, appUrl).href)).ok()).toBe(true);

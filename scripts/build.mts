@@ -1,6 +1,6 @@
 // Production build into www/ with the build settings of config/event.json and the environment.
 import { execFileSync } from 'node:child_process';
-import { writeSettings, SettingsError, ROOT } from './settings-lib';
+import { writeSettings, SettingsError, ROOT, reportDemoLeftovers } from './settings-lib';
 import { withBuildLock } from './lock';
 import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { addShellFiles } from './shell-files';
 import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
 import { addContentSecurityPolicy } from './csp';
+import { brandDir, checkBrand, copyBrand } from './brand.mjs';
 
 export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
@@ -18,6 +19,10 @@ export interface BuildOptions {
 
 export function build({ env = process.env, outputPath }: BuildOptions = {}): void {
   const settings = writeSettings(env);
+  reportDemoLeftovers(settings, env);
+  const brand = brandDir(env);
+  // Before the long part: a brand folder that lacks a picture is known at once.
+  checkBrand(brand);
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
   // The builder's chunk merging: the first load in one file instead of some forty, each of which a slow
@@ -27,6 +32,7 @@ export function build({ env = process.env, outputPath }: BuildOptions = {}): voi
   const folder = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www');
   const index = resolve(folder, 'index.html');
   const stats = resolve(ROOT, outputPath ?? 'www', 'stats.json');
+  copyBrand(brand, folder);
   addEarlyStart(index, settings);
   addShellFiles(index, stats);
   addWebApp(folder, settings);
@@ -44,8 +50,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     try {
       build();
     } catch (err) {
+      const status = (err as { status?: number }).status;
+      // A failed builder has printed its own messages (and has a status); anything else says what it is.
       if (err instanceof SettingsError) console.error(err.message);
-      process.exitCode = err instanceof SettingsError ? 1 : ((err as { status?: number }).status ?? 1);
+      else if (status === undefined) console.error(err);
+      process.exitCode = err instanceof SettingsError ? 1 : (status ?? 1);
     }
   });
 }

@@ -1,7 +1,16 @@
 import { mkdtempSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readSettings, generatedSource, shortName, CONFIG_FILE, type Settings } from './settings-lib';
+import {
+  readSettings,
+  generatedSource,
+  shortName,
+  CONFIG_FILE,
+  DEMO_IDENTITY,
+  demoLeftovers,
+  reportDemoLeftovers,
+  type Settings,
+} from './settings-lib';
 
 const base = JSON.parse(readFileSync(CONFIG_FILE, 'utf8')) as Settings;
 
@@ -86,6 +95,65 @@ describe('build settings', () => {
   it('writes values as quoted literals, so a value cannot break out of the generated unit', () => {
     const source = generatedSource({ ...base, APP_NAME: 'Evento "Zelvanto" </script>' });
     expect(source).toContain('"APP_NAME": "Evento \\"Zelvanto\\" </script>"');
+  });
+});
+
+describe("a build that still carries the demo's identity", () => {
+  const real = {
+    BACKEND_ROOT: 'https://api.congreso.example/',
+    STATIC_ASSETS_ROOT: 'https://api.congreso.example/assets/',
+  };
+  const own = {
+    IDENTITY_DOMAIN: 'login.congreso.example',
+    IDENTITY_CLIENT_ID: 'c0ngres0C1ient000000000000000001',
+    DEMO_ACCOUNT_EMAIL: 'asistentes@congreso.example',
+  };
+  const because = 'though BACKEND_ROOT https://api.congreso.example/ is not';
+
+  it("names the demo's values that config/event.json holds", () => {
+    expect(base).toMatchObject(DEMO_IDENTITY);
+  });
+
+  it.each([
+    ['the demo itself, on loopback', {}, []],
+    ['a loopback backend with another name', { BACKEND_ROOT: 'http://localhost:4100/' }, []],
+    [
+      'a real backend with every identity setting left',
+      real,
+      [
+        `IDENTITY_DOMAIN 127.0.0.1:4000 is a loopback address, ${because}`,
+        `IDENTITY_CLIENT_ID is the demo's client id, ${because}`,
+        `DEMO_ACCOUNT_EMAIL is the demo's account demo@zelvanto.example, ${because}`,
+      ],
+    ],
+    [
+      'a real backend whose identity domain is localhost',
+      { ...real, ...own, IDENTITY_DOMAIN: 'localhost:4000' },
+      [`IDENTITY_DOMAIN localhost:4000 is a loopback address, ${because}`],
+    ],
+    ['a real backend with its own identity', { ...real, ...own }, []],
+  ])('%s: %j', (_, env, lines) => {
+    expect(demoLeftovers(readSettings(env))).toEqual(lines);
+  });
+
+  it('warns one line each, or with STRICT_SETTINGS=1 fails with them all', () => {
+    const settings = readSettings({ ...real, IDENTITY_DOMAIN: own.IDENTITY_DOMAIN });
+    const warned: string[] = [];
+    reportDemoLeftovers(settings, { STRICT_SETTINGS: '' }, (line) => warned.push(line));
+    expect(warned).toEqual([
+      `warning: IDENTITY_CLIENT_ID is the demo's client id, ${because}`,
+      `warning: DEMO_ACCOUNT_EMAIL is the demo's account demo@zelvanto.example, ${because}`,
+    ]);
+    expect(() => reportDemoLeftovers(settings, { STRICT_SETTINGS: '1' }, () => {})).toThrow(
+      new Error(
+        `error: IDENTITY_CLIENT_ID is the demo's client id, ${because}\n` +
+          `error: DEMO_ACCOUNT_EMAIL is the demo's account demo@zelvanto.example, ${because}`,
+      ),
+    );
+    expect(() => reportDemoLeftovers(readSettings({}), { STRICT_SETTINGS: '1' }, () => {})).not.toThrow();
+    expect(() => reportDemoLeftovers(settings, { STRICT_SETTINGS: 'yes' }, () => {})).toThrow(
+      'STRICT_SETTINGS is malformed: expected 1, 0 or empty',
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { webAppHead, webManifest } from './web-app';
+import { brandColours, webAppHead, webManifest } from './web-app';
 import { readSettings, ROOT } from './settings-lib';
 
 const template = readFileSync(join(ROOT, 'src/index.html'), 'utf8');
@@ -49,5 +49,19 @@ describe('web app manifest and head', () => {
     expect(() =>
       webAppHead(html, { APP_NAME: 'x', APP_SHORT_NAME: 'x', THEME_COLOR: '#000', APP_VERSION: '1.0.0' }),
     ).toThrow(/no <meta name="theme-color">/);
+  });
+
+  it.each([
+    // Zelvanto's: white on both, the navy itself for text on white.
+    ['#0b3d6e', '#001c3a', 'rgb(255,255,255)', 'rgb(255,255,255)', '#001c3a'],
+    // A light brand: black text on it, and black rather than the pale colour on white.
+    ['#f4c95d', '#fe0', 'rgb(0,0,0)', 'rgb(0,0,0)', '#000000'],
+    // Grey #777 is 4.48:1 on white, just short of the text level.
+    ['#7a1f3d', '#777777', 'rgb(255,255,255)', 'rgb(0,0,0)', '#000000'],
+  ])('gives theme %s and background %s readable texts', (theme, background, themeText, backgroundText, ink) => {
+    expect(brandColours({ THEME_COLOR: theme, BACKGROUND_COLOR: background })).toBe(
+      `:root{--brand-theme:${theme};--brand-theme-text:${themeText};--brand-background:${background};` +
+        `--brand-background-text:${backgroundText};--brand-background-ink:${ink}}`,
+    );
   });
 });

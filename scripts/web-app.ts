@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Settings } from './settings-lib';
+import { contrastRatio, MIN_TEXT_CONTRAST, parseColour, readableTextOn } from '../src/app/core/contrast';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
@@ -49,9 +50,37 @@ export function webAppHead(
   return out.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(settings.APP_NAME)}</title>`);
 }
 
+/**
+ * The brand's colours as custom properties, for the places where the app picks a colour itself: THEME_COLOR
+ * (bars, badges, rules) and BACKGROUND_COLOR (the error screen), each with the text colour that reads on it.
+ * `--brand-background-ink` is the background colour for text on white, or black where it would not read.
+ */
+export function brandColours(settings: Pick<Settings, 'THEME_COLOR' | 'BACKGROUND_COLOR'>): string {
+  const white = [255, 255, 255] as const;
+  const background = parseColour(settings.BACKGROUND_COLOR);
+  const inkOk = background !== null && contrastRatio(background, white) >= MIN_TEXT_CONTRAST;
+  const properties = {
+    '--brand-theme': settings.THEME_COLOR,
+    '--brand-theme-text': readableTextOn(settings.THEME_COLOR),
+    '--brand-background': settings.BACKGROUND_COLOR,
+    '--brand-background-text': readableTextOn(settings.BACKGROUND_COLOR),
+    '--brand-background-ink': inkOk ? settings.BACKGROUND_COLOR : '#000000',
+  };
+  for (const [name, value] of Object.entries(properties))
+    if (value === null || !parseColour(value)) throw new Error(`${name}: ${String(value)} is not a colour`);
+  return `:root{${Object.entries(properties)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';')}}`;
+}
+
 /** Writes the manifest into the build folder and the settings' values into its index.html. */
 export function addWebApp(folder: string, settings: Settings): void {
   writeFileSync(join(folder, MANIFEST_FILE), JSON.stringify(webManifest(settings), null, 2) + '\n');
   const index = join(folder, 'index.html');
-  writeFileSync(index, webAppHead(readFileSync(index, 'utf8'), settings));
+  const html = webAppHead(readFileSync(index, 'utf8'), settings);
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(
+    index,
+    html.replace('</head>', () => `<style>${brandColours(settings)}</style></head>`),
+  );
 }

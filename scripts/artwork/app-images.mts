@@ -1,20 +1,17 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
-// The app's own pictures (splash background, error picture, the two logos), drawn as SVG and rendered
-// by the system's chromium so that the committed files are real JPEG and PNG images.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../chromium-path';
+// Zelvanto's brand (splash background, error picture, the two logos, the icons and the phone projects'
+// sources), drawn as SVG into its brand folder.
+import { resolve } from 'node:path';
+import { DEFAULT_BRAND_DIR } from '../brand.mjs';
 import { ROOT } from '../settings-lib';
+import { FONT, render, type Drawing } from './render.mjs';
 
 const NAVY = '#001c3a';
 const TEAL = '#19c3c9';
 const BLUE = '#2f7de1';
 const AMBER = '#f5a623';
-const FONT = "'Liberation Sans', 'DejaVu Sans', Arial, sans-serif";
 
 /** A small deterministic generator, so that a new run yields the same pictures. */
-function random(seed) {
+function random(seed: number) {
   let s = seed >>> 0;
   return () => {
     s = (s * 1664525 + 1013904223) >>> 0;
@@ -23,7 +20,7 @@ function random(seed) {
 }
 
 /** The brand mark: a "Z" of two bands inside a rounded hexagon, with a spark. */
-function mark(x, y, size, id) {
+function mark(x: number, y: number, size: number, id: string) {
   const k = size / 100;
   return `
   <g transform="translate(${x} ${y}) scale(${k})">
@@ -39,7 +36,7 @@ function mark(x, y, size, id) {
   </g>`;
 }
 
-function splashSvg(w, h) {
+function splashSvg(w: number, h: number) {
   const rnd = random(20260601);
   const dots = Array.from({ length: 140 }, () => {
     const r = 0.6 + rnd() * 2.2;
@@ -80,7 +77,7 @@ function splashSvg(w, h) {
 </svg>`;
 }
 
-function errorSvg(w, h) {
+function errorSvg(w: number, h: number) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 480 360">
   <defs>
     <linearGradient id="cloud" x1="0" y1="0" x2="0" y2="1">
@@ -106,14 +103,14 @@ function errorSvg(w, h) {
 </svg>`;
 }
 
-function headerLogoSvg(w, h) {
+function headerLogoSvg(w: number, h: number) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 400 96">
   ${mark(8, 8, 80, 'headerMark')}
   <text x="104" y="62" font-family="${FONT}" font-size="46" font-weight="700" letter-spacing="4" fill="#ffffff">ZELVANTO</text>
 </svg>`;
 }
 
-function loginLogoSvg(w, h) {
+function loginLogoSvg(w: number, h: number) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 640 400">
   ${mark(240, 20, 160, 'loginMark')}
   <text x="320" y="280" text-anchor="middle" font-family="${FONT}" font-size="72" font-weight="700" letter-spacing="12"
@@ -124,7 +121,7 @@ function loginLogoSvg(w, h) {
 </svg>`;
 }
 
-function faviconSvg(w, h) {
+function faviconSvg(w: number, h: number) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 100 100">${mark(0, 0, 100, 'favMark')}</svg>`;
 }
 
@@ -134,8 +131,16 @@ function faviconSvg(w, h) {
  * `rounded` draws a rounded tile on transparency (browsers show such icons as they are); full-bleed
  * squares are for the platforms that cut their own shape (or, on iPhones, would fill transparency black).
  */
-function appIconSvg({ scale, background = true, rounded = false }) {
-  return (w, h) => {
+function appIconSvg({
+  scale,
+  background = true,
+  rounded = false,
+}: {
+  scale: number;
+  background?: boolean;
+  rounded?: boolean;
+}) {
+  return (w: number, h: number) => {
     const side = w * scale;
     const tile = rounded
       ? `<rect width="${w}" height="${h}" rx="${w * 0.22}" fill="${NAVY}"/>`
@@ -147,75 +152,53 @@ function appIconSvg({ scale, background = true, rounded = false }) {
 }
 
 /** The phones' launch screen: the mark alone on navy, large enough for the biggest tablet. */
-function phoneSplashSvg(w, h) {
+function phoneSplashSvg(w: number, h: number) {
   const side = Math.min(w, h) * 0.18;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <rect width="${w}" height="${h}" fill="${NAVY}"/>${mark((w - side) / 2, (h - side) / 2, side, 'splashMark')}
 </svg>`;
 }
 
-const IMAGES = [
-  { file: 'public/img/splash_.jpg', width: 750, height: 1334, svg: splashSvg, type: 'jpeg' },
-  { file: 'public/img/error.png', width: 480, height: 360, svg: errorSvg, type: 'png' },
-  { file: 'public/img/logos/logo-header.png', width: 400, height: 96, svg: headerLogoSvg, type: 'png' },
-  { file: 'public/img/logos/logo_login.png', width: 640, height: 400, svg: loginLogoSvg, type: 'png' },
-  { file: 'public/favicon.png', width: 64, height: 64, svg: faviconSvg, type: 'png' },
+const IMAGES: Drawing[] = [
+  { file: 'img/splash_.jpg', width: 750, height: 1334, svg: splashSvg, type: 'jpeg' as const },
+  { file: 'img/error.png', width: 480, height: 360, svg: errorSvg, type: 'png' as const },
+  { file: 'img/logos/logo-header.png', width: 400, height: 96, svg: headerLogoSvg, type: 'png' as const },
+  { file: 'img/logos/logo_login.png', width: 640, height: 400, svg: loginLogoSvg, type: 'png' as const },
+  { file: 'favicon.png', width: 64, height: 64, svg: faviconSvg, type: 'png' as const },
   // The installed web app's icons (manifest.webmanifest, apple-touch-icon).
   ...[192, 512].map((size) => ({
-    file: `public/img/app/icon-${size}.png`,
+    file: `img/app/icon-${size}.png`,
     width: size,
     height: size,
     svg: appIconSvg({ scale: 0.72, rounded: true }),
-    type: 'png',
+    type: 'png' as const,
   })),
   {
-    file: 'public/img/app/icon-maskable-512.png',
+    file: 'img/app/icon-maskable-512.png',
     width: 512,
     height: 512,
     svg: appIconSvg({ scale: 0.56 }),
-    type: 'png',
+    type: 'png' as const,
   },
   {
-    file: 'public/img/app/apple-touch-icon.png',
+    file: 'img/app/apple-touch-icon.png',
     width: 180,
     height: 180,
     svg: appIconSvg({ scale: 0.66 }),
-    type: 'png',
+    type: 'png' as const,
   },
   // The phone projects' sources (scripts/phone.mts scales them to every density).
-  { file: 'resources/icon.png', width: 1024, height: 1024, svg: appIconSvg({ scale: 0.66 }), type: 'png' },
+  { file: 'resources/icon.png', width: 1024, height: 1024, svg: appIconSvg({ scale: 0.66 }), type: 'png' as const },
   {
     file: 'resources/icon-foreground.png',
     width: 1024,
     height: 1024,
     svg: appIconSvg({ scale: 0.5, background: false }),
-    type: 'png',
+    type: 'png' as const,
   },
-  { file: 'resources/splash.png', width: 2732, height: 2732, svg: phoneSplashSvg, type: 'png' },
+  { file: 'resources/splash.png', width: 2732, height: 2732, svg: phoneSplashSvg, type: 'png' as const },
 ];
 
-export default async function appImages() {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No chromium found on PATH (chromium, chromium-browser, google-chrome) nor at CHROME_PATH');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--font-render-hinting=none'] });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const image of IMAGES) {
-      await page.setViewportSize({ width: image.width, height: image.height });
-      await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${image.svg(image.width, image.height)}</body></html>`,
-      );
-      const shot = await page.screenshot({
-        type: image.type,
-        clip: { x: 0, y: 0, width: image.width, height: image.height },
-        ...(image.type === 'jpeg' ? { quality: 82 } : { omitBackground: true }),
-      });
-      const target = resolve(ROOT, image.file);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, shot);
-    }
-  } finally {
-    await browser.close();
-  }
+export default async function appImages(): Promise<void> {
+  await render(IMAGES, resolve(ROOT, DEFAULT_BRAND_DIR));
 }

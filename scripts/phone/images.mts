@@ -1,9 +1,8 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
-// Scales the artwork's phone sources (resources/) to the sizes that a native project's template holds.
+// Scales the brand's phone sources (resources/ of BRAND_DIR) to the sizes that a native project's template holds.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
-export function readPng(file) {
+export function readPng(file: string): PNG {
   return PNG.sync.read(readFileSync(file));
 }
 
@@ -12,7 +11,11 @@ export function readPng(file) {
  * under a target pixel (with premultiplied alpha, so transparent edges take no colour from what they hide).
  * `round` leaves only the inscribed circle, as launchers that ask for a round icon expect.
  */
-export function cover(source, width, height, { round = false } = {}) {
+export interface CoverOptions {
+  round?: boolean;
+}
+
+export function cover(source: PNG, width: number, height: number, { round = false }: CoverOptions = {}): PNG {
   const scale = Math.max(width / source.width, height / source.height);
   const offX = (source.width * scale - width) / 2;
   const offY = (source.height * scale - height) / 2;
@@ -54,7 +57,7 @@ export function cover(source, width, height, { round = false } = {}) {
 }
 
 /** Overwrites a template's picture with the source, at the template picture's own size. */
-export function replacePicture(file, source, options) {
+export function replacePicture(file: string, source: PNG, options?: CoverOptions): void {
   const { width, height } = readPng(file);
   writeFileSync(file, PNG.sync.write(cover(source, width, height, options)));
 }
