@@ -63,7 +63,7 @@ describe('event folder import', () => {
     symlinkSync(join(dir, 'outside.svg'), join(folder, 'img', 'linked.svg'));
     const result = importEventFolder(store, folder, place);
     expect(result.files).toBe(2);
-    const assets = eventAssetsDir(place);
+    const assets = eventAssetsDir(store, place);
     expect(readFileSync(join(assets, 'img/a.svg'), 'utf8')).toBe('<svg id="img/a.svg"/>');
     expect(readFileSync(join(assets, 'css/home.css'), 'utf8')).toBe('<svg id="css/home.css"/>');
     expect(() => readFileSync(join(assets, 'img/notes.txt'))).toThrow();

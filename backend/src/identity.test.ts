@@ -237,6 +237,10 @@ describe('demo identity provider', () => {
       const { tokens } = await signIn();
       const bearer = `Bearer ${tokens!.id_token}`;
       expect((await get({ authorization: bearer, 'x-app-code': APP, 'x-user-code': ana.code })).statusCode).toBe(200);
+      // The token decides who the user is: a relaunch's shared-account code beside it changes nothing.
+      expect((await get({ authorization: bearer, 'x-app-code': APP, 'x-user-code': 'someone-else' })).statusCode).toBe(
+        200,
+      );
 
       const [head, body] = tokens!.id_token.split('.');
       const claims = claimsOf(tokens!.id_token);
@@ -244,12 +248,14 @@ describe('demo identity provider', () => {
         `${head}.${Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url')}.${tokens!.id_token.split('.')[2]}`;
       const refused: [string, Record<string, string>][] = [
         ['no token', { 'x-app-code': APP, 'x-user-code': ana.code }],
-        ['another user code', { authorization: bearer, 'x-app-code': APP, 'x-user-code': 'someone-else' }],
         ['another app code', { authorization: bearer, 'x-app-code': OTHER_APP, 'x-user-code': ana.code }],
         ['no app code', { authorization: bearer, 'x-user-code': ana.code }],
         [
           'a changed payload',
-          { authorization: `Bearer ${forged({ sub: String(otherAppUser.id) })}`, 'x-app-code': APP },
+          {
+            authorization: `Bearer ${forged({ code: otherAppUser.code, app_code: OTHER_APP })}`,
+            'x-app-code': OTHER_APP,
+          },
         ],
         [
           'a token of another signer',

@@ -1,0 +1,31 @@
+// The identity tenant of a production backend: its ID tokens count as credentials when they are signed
+// with one of its published keys, come from its issuer, are meant for the app's client and are unexpired.
+import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import type { IdClaims, IdTokenVerifier } from './accounts';
+import type { IdentityTenant } from './settings';
+
+const MAX_TOKEN = 8192;
+
+export function tenantVerifier(tenant: IdentityTenant, keys?: JWTVerifyGetKey): IdTokenVerifier {
+  // The key set is fetched when first needed, kept, and fetched again for a key id it does not hold
+  // (a tenant's key rotation), at most every 30 s.
+  const jwks = keys ?? createRemoteJWKSet(new URL(tenant.jwksUrl), { cooldownDuration: 30_000, timeoutDuration: 5000 });
+  return {
+    async verifyIdToken(token, now = Date.now()) {
+      if (token.length > MAX_TOKEN) return undefined;
+      try {
+        const { payload } = await jwtVerify(token, jwks, {
+          issuer: tenant.issuer,
+          audience: tenant.clientId,
+          algorithms: ['RS256', 'ES256'],
+          currentDate: new Date(now),
+          clockTolerance: 60,
+          requiredClaims: ['exp', 'sub'],
+        });
+        return payload as IdClaims;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
