@@ -7,7 +7,7 @@ import type { FanOutResult, PushClient } from './push';
 import type { z } from 'zod';
 import { API, HttpError, type Guard } from './route-kit';
 import { broadcastHeaders, routeSchema } from './schemas/requests';
-import type { Store } from './store';
+import type { Store, User } from './store';
 import { decodeHeaderText, decodeSubject } from './subject';
 
 declare module 'fastify' {
@@ -22,8 +22,8 @@ export interface BroadcastOptions {
   guard: Guard;
   push: PushClient;
   pushContact: string;
-  /** Production: the shared participant account, which never broadcasts, whatever its stored right. */
-  sharedEmail?: string;
+  /** Whether an account may broadcast; by default its stored right. */
+  mayBroadcast?: (user: User) => boolean;
 }
 
 const headers = broadcastHeaders(MAX_SUBJECT);
@@ -35,7 +35,7 @@ interface BroadcastRequest {
 
 // Not encapsulated: the server itself carries pushesSettled.
 export const broadcastRoutes = fp<BroadcastOptions>(
-  async (app, { store, guard, push, pushContact, sharedEmail }) => {
+  async (app, { store, guard, push, pushContact, mayBroadcast = (u) => u.may_broadcast === 1 }) => {
     const pending = new Set<Promise<FanOutResult>>();
     const settled: FanOutResult[] = [];
     app.decorate('pushesSettled', async () => {
@@ -51,8 +51,7 @@ export const broadcastRoutes = fp<BroadcastOptions>(
       { onRequest: guard.requireUser, schema },
       async (request, reply) => {
         const user = guard.userOf(request);
-        if (user.may_broadcast !== 1 || user.email.toLowerCase() === sharedEmail?.toLowerCase())
-          throw new HttpError(403, 'This account may not send broadcasts');
+        if (!mayBroadcast(user)) throw new HttpError(403, 'This account may not send broadcasts');
         const subject = decodeSubject(request.headers['x-subject']);
         if (subject === undefined) throw new HttpError(400, 'X-Subject is not percent-encoded UTF-8 text');
         if (!subject.trim()) throw new HttpError(400, 'X-Subject is empty');

@@ -8,8 +8,8 @@ import { kindOf, NOTIFICATIONS_SECTION, type Store, type User } from './store';
 export interface DocumentOptions {
   store: Store;
   guard: Guard;
-  /** Whose application document lists "Notificaciones" (and so shows the composer). */
-  notificationsFor?: 'everyone' | 'broadcasters';
+  /** Whether a user's application document lists "Notificaciones" (and so shows the composer); by default all. */
+  seesNotifications?: (user: User) => boolean;
 }
 
 /** The application document without "Notificaciones"; kept per stored text, so a participant's GET parses nothing. */
@@ -37,12 +37,12 @@ const sendDocument = (reply: FastifyReply, text: string | undefined, what: strin
 
 export const documentRoutes: FastifyPluginAsync<DocumentOptions> = async (
   app,
-  { store, guard, notificationsFor = 'everyone' },
+  { store, guard, seesNotifications = () => true },
 ) => {
   const forParticipants = withoutNotifications();
   const applicationFor = (user: User, code: string): string | undefined => {
     const text = store.applicationText(code);
-    if (text === undefined || notificationsFor === 'everyone' || user.may_broadcast === 1) return text;
+    if (text === undefined || seesNotifications(user)) return text;
     return forParticipants(code, text);
   };
   app.get<{ Params: z.infer<typeof appParams> }>(

@@ -7,14 +7,12 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
-  openSync,
-  closeSync,
+  linkSync,
   readdirSync,
   readFileSync,
   rmSync,
   unlinkSync,
   writeFileSync,
-  writeSync,
 } from 'node:fs';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import { ASSET_TYPES } from './asset-routes';
@@ -55,24 +53,30 @@ export function eventAssetsDir(store: Pick<Store, 'assetsDir'>, p: Pick<EventPla
 export function withImportLock<T>(dataDir: string, fn: () => T): T {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const lock = join(dataDir, 'import.lock');
-  let fd: number | undefined;
-  for (let attempt = 0; fd === undefined; attempt++) {
-    try {
-      fd = openSync(lock, 'wx', 0o600);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw lockError(lock);
-      const holder = Number(readText(lock));
-      if (Number.isInteger(holder) && holder > 0 && alive(holder)) throw lockError(lock, holder);
-      // Left by an import that was killed: nothing it staged was switched in.
-      rmSync(lock, { force: true });
+  const mine = String(process.pid);
+  // The lock appears with its holder already written in it: a link is made whole or not at all.
+  const draft = `${lock}.${mine}`;
+  writeFileSync(draft, mine, { mode: 0o600 });
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        linkSync(draft, lock);
+        break;
+      } catch (err) {
+        const holder = Number(readText(lock));
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0 || alive(holder))
+          throw lockError(lock, holder);
+        // Left by an import that was killed: nothing it staged was switched in.
+        rmSync(lock, { force: true });
+      }
     }
+  } finally {
+    rmSync(draft, { force: true });
   }
-  writeSync(fd, String(process.pid));
-  closeSync(fd);
   try {
     return fn();
   } finally {
-    unlinkSync(lock);
+    if (readText(lock) === mine) unlinkSync(lock);
   }
 }
 
@@ -85,6 +89,7 @@ const readText = (path: string): string => {
 };
 
 function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return true;
@@ -93,9 +98,9 @@ function alive(pid: number): boolean {
   }
 }
 
-const lockError = (lock: string, pid?: number) =>
+const lockError = (lock: string, pid: number) =>
   new EventFolderError(
-    `Another import into this data folder is running${pid ? ` (process ${pid})` : ''}: nothing imported; try again when it has ended (lock ${lock})`,
+    `Another import into this data folder is running${pid > 0 ? ` (process ${pid})` : ''}: nothing imported; try again when it has ended (lock ${lock})`,
   );
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -7,6 +7,7 @@ import { addUser } from './accounts';
 import { createIdentityProvider, newCookieKey, newSigningKey, type IdentityProvider } from './identity';
 import { issuerOf, storeAccounts } from './identity-setup';
 import { buildServer } from './server';
+import { SignInLimit } from './sign-in-limit';
 import { Store, type User } from './store';
 import { APP, OTHER_APP, PASSWORD, smallEvent, stubPush } from './test-kit';
 
@@ -78,6 +79,7 @@ describe('demo identity provider', () => {
       accounts: storeAccounts(store),
       signingKey: newSigningKey(),
       cookieKeys: [newCookieKey()],
+      limit: new SignInLimit({ isShared: () => false, max: 3 }),
     });
     app = buildServer({
       store,
@@ -202,6 +204,16 @@ describe('demo identity provider', () => {
     expect(login.statusCode).toBe(401);
     expect(login.body).toContain('Correo o contraseña incorrectos.');
     expect(login.body).toContain('value="ana@zelvanto.example"');
+  });
+
+  it("counts the sign-in page's failed tries: after the limit even the right password waits", async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('ana@zelvanto.example', `guess ${i}`)).login.statusCode).toBe(401);
+    const { login, tokens } = await signIn();
+    expect(tokens).toBeUndefined();
+    expect(login.statusCode).toBe(429);
+    expect(Number(login.headers['retry-after'])).toBeGreaterThan(0);
+    expect(login.body).toContain('Demasiados intentos fallidos');
+    expect((await signIn('otra@otra.example')).tokens).toBeDefined();
   });
 
   it('rotates refresh tokens and revokes the grant when a used one comes back', async () => {

@@ -14,7 +14,7 @@ import { guard } from './route-kit';
 import type { BackendSettings } from './settings';
 import { SignInLimit } from './sign-in-limit';
 import { signInRoutes } from './sign-in-routes';
-import type { Store } from './store';
+import type { Store, User } from './store';
 
 export const SIGN_IN_HEADERS = ['access-token', 'client', 'uid', 'expiry'];
 
@@ -112,17 +112,20 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (identity) void app.register(identityRoutes, { identity });
   app.get('/', async () => ({ name: 'Zelvanto backend', ok: true }));
   void app.register(signInRoutes, { store, tokenTtlSeconds: settings.tokenTtlSeconds, limit: signInLimit });
-  // In production only accounts with the broadcast right see "Notificaciones", where the composer lives.
-  const notificationsFor =
-    settings.mode === 'production' && !settings.notificationsForAll ? 'broadcasters' : ('everyone' as const);
-  void app.register(documentRoutes, { store, guard: access, notificationsFor });
+  // In production the shared participant account never broadcasts, whatever right a demo left it, and only
+  // accounts that may broadcast see "Notificaciones", where the composer lives.
+  const production = settings.mode === 'production';
+  const mayBroadcast = (user: User) =>
+    user.may_broadcast === 1 && !(production && user.email.toLowerCase() === demoEmail);
+  const seesNotifications = (user: User) => !production || settings.notificationsForAll === true || mayBroadcast(user);
+  void app.register(documentRoutes, { store, guard: access, seesNotifications });
   void app.register(deviceRoutes, { store, guard: access });
   void app.register(broadcastRoutes, {
     store,
     guard: access,
     push: opts.push ?? webPushClient,
     pushContact: settings.pushContact,
-    sharedEmail: settings.mode === 'production' ? settings.demoEmail : undefined,
+    mayBroadcast,
   });
   void app.register(assetRoutes, { dataDir: settings.dataDir, store });
   return app;

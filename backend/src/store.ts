@@ -188,7 +188,10 @@ export class Store {
        folder_document = excluded.folder_document`,
       ),
       folderSection: stmt('SELECT folder_document FROM sections WHERE app_code = ? AND name = ?'),
-      folderSections: stmt('SELECT folder_document FROM sections WHERE app_code = ? ORDER BY name'),
+      folderSections: stmt(
+        'SELECT folder_document FROM sections WHERE app_code = ? AND folder_document IS NOT NULL ORDER BY name',
+      ),
+      dropSection: stmt('DELETE FROM sections WHERE app_code = ? AND name = ?'),
       ownItems: stmt('SELECT section, message_key, item FROM own_items WHERE app_code = ? ORDER BY id DESC'),
       ownSectionItems: stmt('SELECT item FROM own_items WHERE app_code = ? AND section = ? ORDER BY id DESC'),
       ownSections: stmt('SELECT DISTINCT section FROM own_items WHERE app_code = ?'),
@@ -272,11 +275,15 @@ export class Store {
       (r) => JSON.parse(r.item) as unknown,
     );
     const folder = folderDoc ?? (stored ? parseDocument(stored) : undefined);
-    if (!folder && !own.length) return;
+    if (!folder && !own.length) {
+      this.q.dropSection.run(code, name);
+      return;
+    }
+    // A section that only the backend's items made has no folder document: an export leaves it out.
     const base = folder ?? { name, title: name, subtitle: '', content: [] };
     const content = Array.isArray(base['content']) ? base['content'] : [];
     const served = own.length ? { ...base, content: [...own, ...content] } : base;
-    this.q.putSection.run(code, name, JSON.stringify(served), JSON.stringify(base));
+    this.q.putSection.run(code, name, JSON.stringify(served), folder ? JSON.stringify(folder) : null);
   }
 
   /**
