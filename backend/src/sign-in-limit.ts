@@ -2,7 +2,7 @@
 // few in a window the pair is refused for the rest of it. The shared participant account's password is
 // published in the app, so guessing it gains nothing and its correct password is never refused: one guesser
 // must not lock out a venue of participants behind one address.
-import { createRequire } from 'node:module';
+import LocalStore from '@fastify/rate-limit/store/LocalStore';
 
 export interface LimitStore {
   incr(
@@ -18,13 +18,6 @@ export interface LimitStore {
     max: number,
   ): void;
 }
-
-// The plugin's in-memory store: a bounded LRU of counters with their windows.
-const LocalStore = createRequire(import.meta.url)('@fastify/rate-limit/store/LocalStore') as new (
-  continueExceeding: boolean,
-  exponentialBackoff: boolean,
-  cache: number,
-) => LimitStore;
 
 export interface SignInLimitOptions {
   /** Failed tries allowed per window. */
@@ -45,6 +38,7 @@ export class SignInLimit {
   constructor(private readonly opts: SignInLimitOptions) {
     this.max = opts.max ?? 5;
     this.windowMs = opts.windowMs ?? 60_000;
+    // The plugin's in-memory store: a bounded LRU of counters with their windows.
     this.store = opts.store ?? new LocalStore(false, false, 100_000);
   }
 
