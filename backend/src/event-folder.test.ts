@@ -103,6 +103,30 @@ describe('event folder import', () => {
     ['a file that is not JSON', (f) => writeFileSync(join(f, 'FAQ.json'), '{'), /FAQ.json/],
     ['a section named unlike its file', (f) => writeFileSync(join(f, 'FAQ.json'), '{"name":"Agenda"}'), /"FAQ"/],
     ['a JSON array', (f) => writeFileSync(join(f, 'FAQ.json'), '[]'), /not hold a JSON object/],
+    [
+      'a document that links out of it',
+      (f) => {
+        writeFileSync(join(f, '..', 'secret.json'), '{"name":"FAQ","clave":"s3creta"}');
+        rmSync(join(f, 'FAQ.json'));
+        symlinkSync(join(f, '..', 'secret.json'), join(f, 'FAQ.json'));
+      },
+      /^FAQ\.json is a link: documents are read from the folder itself$/,
+    ],
+    [
+      'a broken file, without quoting it',
+      (f) => writeFileSync(join(f, 'FAQ.json'), 'clave: s3creta'),
+      /^FAQ\.json is not valid JSON( \(at [\w ]+\))?$/,
+    ],
+    [
+      'a document nested 5,000 deep',
+      (f) => writeFileSync(join(f, 'FAQ.json'), `{"name":"FAQ","content":${'['.repeat(5000)}${']'.repeat(5000)}}`),
+      /^\S+ a document is nested too deeply to import$/,
+    ],
+    [
+      'a file name with a line break, printed escaped',
+      (f) => writeFileSync(join(f, 'FAQ\nImported 9 sections.json'), '{"name":"x"}'),
+      /^FAQ\\u000aImported 9 sections\.json: its "name"/,
+    ],
   ])('refuses a folder with %s and loads nothing', (_, spoil, message) => {
     const folder = join(dir, 'bad');
     writeFolder(folder, { name: 'FAQ', content: [] });

@@ -125,18 +125,30 @@ export function assetFiles(folder: string): string[] {
   return found.sort();
 }
 
-/** Reads an event folder; every document must be one JSON object, each section named after its file. */
+/** A file name as printed: control characters escaped, so that a name cannot forge an output line. */
+export const shownName = (name: string): string =>
+  // eslint-disable-next-line no-control-regex
+  name.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+/**
+ * Reads an event folder; every document must be one JSON object, each section named after its file. Links
+ * are not followed (one could reach any file of the machine), and a refused file's content is never quoted.
+ */
 export function readEventFolder(folder: string): EventExport {
-  const files = readdirSync(folder).filter((f) => f.endsWith('.json'));
-  if (!files.includes('AppConfig.json')) throw new EventFolderError(`${folder} has no AppConfig.json`);
+  const entries = readdirSync(folder, { withFileTypes: true });
+  const link = entries.find((e) => e.isSymbolicLink() && e.name.endsWith('.json'));
+  if (link) throw new EventFolderError(`${shownName(link.name)} is a link: documents are read from the folder itself`);
+  const files = entries.filter((e) => e.isFile() && e.name.endsWith('.json')).map((e) => e.name);
+  if (!files.includes('AppConfig.json')) throw new EventFolderError(`${shownName(folder)} has no AppConfig.json`);
   const read = (file: string): JsonObject => {
     let doc: unknown;
     try {
       doc = JSON.parse(readFileSync(join(folder, file), 'utf8'));
     } catch (err) {
-      throw new EventFolderError(`${file}: ${(err as Error).message}`);
+      const at = /position \d+|line \d+ column \d+/.exec((err as Error).message)?.[0];
+      throw new EventFolderError(`${shownName(file)} is not valid JSON${at ? ` (at ${at})` : ''}`);
     }
-    if (!isObject(doc)) throw new EventFolderError(`${file} does not hold a JSON object`);
+    if (!isObject(doc)) throw new EventFolderError(`${shownName(file)} does not hold a JSON object`);
     return doc;
   };
   const application = read('AppConfig.json');
@@ -145,7 +157,8 @@ export function readEventFolder(folder: string): EventExport {
     .filter((f) => f !== 'AppConfig.json')
     .map((f) => {
       const doc = read(f);
-      if (doc['name'] !== f.slice(0, -5)) throw new EventFolderError(`${f}: its "name" must be "${f.slice(0, -5)}"`);
+      if (doc['name'] !== f.slice(0, -5))
+        throw new EventFolderError(`${shownName(f)}: its "name" must be "${shownName(f.slice(0, -5))}"`);
       return doc;
     });
   return { application, sections };
@@ -194,7 +207,8 @@ export function importEventFolder(store: Store, folder: string, place: EventPlac
         return text;
       });
     } catch (err) {
-      if (err instanceof RangeError) throw new EventFolderError(`${folder}: a document is nested too deeply to import`);
+      if (err instanceof RangeError)
+        throw new EventFolderError(`${shownName(folder)}: a document is nested too deeply to import`);
       throw err;
     }
     const eventsDir = join(place.dataDir, 'assets', 'events', place.appCode);
