@@ -1,4 +1,6 @@
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { addUser } from './accounts';
 import { tenantVerifier } from './identity-tenant';
 import { APP, makeKit, PASSWORD, signedIn, type Kit } from './test-kit';
@@ -95,6 +97,29 @@ describe("the identity tenant's ID tokens", () => {
       implementation: { user: string };
     }[];
     expect(notes.map((n) => n.implementation.user)).toEqual(sender ? [sender] : []);
+  });
+});
+
+describe("the tenant's published keys", () => {
+  it('are fetched from their address; keys out of reach count no token and are told once', async () => {
+    const tokens = await makeTokens();
+    tokens.claims = { sub: 'auth0|ana', code: 'c0de', app_code: APP };
+    const server = createServer((_, res) => res.end(JSON.stringify({ keys: [tokens.publicJwk] })));
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const jwksUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/keys`;
+    try {
+      const reached = tenantVerifier({ ...TENANT, jwksUrl });
+      expect(await reached.verifyIdToken(await tokens.sign({}))).toMatchObject({ code: 'c0de' });
+    } finally {
+      server.close();
+    }
+    const warned: string[] = [];
+    const gone = tenantVerifier({ ...TENANT, jwksUrl }, undefined, (line) => warned.push(line));
+    for (let i = 0; i < 3; i++) expect(await gone.verifyIdToken(await tokens.sign({}))).toBeUndefined();
+    expect(warned).toEqual([
+      expect.stringMatching(/^Identity tenant keys unreachable at http:\/\/127\.0\.0\.1:\d+\/keys: /),
+    ]);
+    expect(warned[0]).not.toContain((await tokens.sign({})).split('.')[1]);
   });
 });
 
