@@ -112,7 +112,7 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
   });
   const [command = 'serve', ...rest] = positionals;
   if (values.help) return void console.log(USAGE);
-  const settings = readBackendSettings(env);
+  const settings = readBackendSettings(env, command === 'serve' ? 'serve' : 'command');
   if (command === 'serve') return serve(settings);
 
   const store = new Store(settings.dataDir);

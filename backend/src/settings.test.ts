@@ -38,6 +38,10 @@ describe('backend settings', () => {
     expect(readBackendSettings(env)).toMatchObject(expected);
   });
 
+  it('lets a command other than serve run in production without origins', () => {
+    expect(readBackendSettings({ BACKEND_MODE: 'production' }, 'command')).toMatchObject({ mode: 'production' });
+  });
+
   it.each<[string, NodeJS.ProcessEnv, RegExp]>([
     ['another mode', { BACKEND_MODE: 'staging' }, /BACKEND_MODE must be demo or production/],
     ['production without origins', { BACKEND_MODE: 'production' }, /^BACKEND_CORS_ORIGINS is needed in production/],

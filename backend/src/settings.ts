@@ -70,7 +70,11 @@ function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: num
   return value;
 }
 
-export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+/** `use`: a server needs its origins in production; the other commands (import, user add, ...) do not. */
+export function readBackendSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  use: 'serve' | 'command' = 'serve',
+): BackendSettings {
   const build = readSettings(env);
   const mode = env['BACKEND_MODE'] || 'demo';
   if (mode !== 'demo' && mode !== 'production')
@@ -79,7 +83,7 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
-  if (mode === 'production' && !listed.length)
+  if (mode === 'production' && use === 'serve' && !listed.length)
     throw new BackendSettingsError(
       'BACKEND_CORS_ORIGINS is needed in production: the app origins (and https://localhost, capacitor://localhost for phone builds)',
     );
