@@ -214,17 +214,23 @@ export function importEventFolder(store: Store, folder: string, place: EventPlac
     const eventsDir = join(place.dataDir, 'assets', 'events', place.appCode);
     const name = `${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
     const staged = join(eventsDir, name);
+    const failed = (what: string, err: unknown) => {
+      rmSync(staged, { recursive: true, force: true });
+      return new EventFolderError(`${what}: ${(err as Error).message}; nothing imported`);
+    };
     try {
+      mkdirSync(staged, { recursive: true });
       for (const file of files) {
         mkdirSync(dirname(join(staged, file)), { recursive: true });
         copyFileSync(join(folder, file), join(staged, file));
       }
-      mkdirSync(staged, { recursive: true });
+    } catch (err) {
+      throw failed("The event's files could not be copied", err);
+    }
+    try {
       store.importEvent(place.appCode, resolved, `events/${place.appCode}/${name}`);
     } catch (err) {
-      rmSync(staged, { recursive: true, force: true });
-      if (err instanceof EventFolderError) throw err;
-      throw new EventFolderError(`The store refused the import: ${(err as Error).message}; nothing imported`);
+      throw failed('The store refused the import', err);
     }
     // Only the switched-in folder is needed now (and none of a killed import's half-copied ones).
     for (const old of readdirSync(eventsDir))
