@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -256,8 +256,10 @@ describe('import lock and switch', () => {
     writeFolder(folder, { name: 'FAQ', content: [] });
     mkdirSync(place.dataDir, { recursive: true });
     writeFileSync(join(place.dataDir, 'import.lock'), '999999999');
+    writeFileSync(join(place.dataDir, 'import.lock.999999999'), '999999999');
     importEventFolder(store, folder, place);
     expect(store.hasApplication(APP)).toBe(true);
+    expect(readdirSync(place.dataDir).filter((f) => f.startsWith('import.lock'))).toEqual([]);
   });
 
   it("switches the files with the documents and keeps only the current import's", () => {

@@ -73,6 +73,10 @@ export function withImportLock<T>(dataDir: string, fn: () => T): T {
   } finally {
     rmSync(draft, { force: true });
   }
+  // Drafts that killed imports left behind.
+  for (const entry of readdirSync(dataDir))
+    if (entry.startsWith('import.lock.') && !alive(Number(entry.slice('import.lock.'.length))))
+      rmSync(join(dataDir, entry), { force: true });
   try {
     return fn();
   } finally {
