@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './helpers/fixtures';
 import { recordViolations } from './helpers/csp-violations';
-import { launchApp } from './helpers/launch';
+import { APP_TIMERS, goInside, launchApp } from './helpers/launch';
+import { BACKEND_ROOT } from './helpers/ports';
+import { startProductionBackend } from './helpers/production-backend';
 import { IDENTITY_ACCOUNT, startIdentityServer, type IdentityServer } from './helpers/identity-server';
 import type { RecordedRequest } from './helpers/test-backend';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
@@ -161,5 +163,84 @@ test.describe('identity-provider sign-in', () => {
     }
     expect(consoleErrors.filter((line) => /signing out|error logging in.*(token|Bearer)/i.test(line))).toEqual([]);
     expect(violations).toEqual([]);
+  });
+});
+
+test.describe('an organiser at a production backend', () => {
+  test('signs in through the identity sign-in, relaunches and broadcasts, filed in both sections', async ({
+    page,
+    backend,
+  }) => {
+    const production = await startProductionBackend(backend.origin);
+    try {
+      const { organiser } = production;
+      provider.addAccount({
+        id: 'org-7',
+        email: organiser.email,
+        password: organiser.password,
+        name: 'Olga Organiza',
+        code: organiser.code,
+        app_code: organiser.app_code,
+      });
+      // The shared account's sign-in is held while the organiser signs in at the provider: in a browser that
+      // allows the app's pop-ups, the provider's window opens at once, before that sign-in has succeeded.
+      let releaseSignIn = () => {};
+      const signInHeld = new Promise<void>((ok) => (releaseSignIn = ok));
+      // The build names the test backend's address; here its requests reach the production backend.
+      const broadcasts: Record<string, string>[] = [];
+      await page.route(`${BACKEND_ROOT}**`, async (route) => {
+        if (route.request().url().endsWith('/users/sign_in')) await signInHeld;
+        if (route.request().url().endsWith('/notifications')) broadcasts.push(route.request().headers());
+        const response = await route.fetch({ url: route.request().url().replace(BACKEND_ROOT, production.root) });
+        await route.fulfill({ response });
+      });
+      const popups: Page[] = [];
+      page.on('popup', (popup) => popups.push(popup));
+      const composeButton = page.getByRole('button', { name: 'Redactar mensaje' });
+
+      // "/Login" as the launch's first screen: the identity sign-in opens before the shared account's sign-in.
+      await launchApp(page, backend, { at: '#/Login', settle: false });
+      const signInPage = await providerPage(page, popups, 0);
+      await signInPage.getByLabel('Correo electrónico').fill(organiser.email);
+      await signInPage.getByLabel('Contraseña').fill(organiser.password);
+      await signInPage.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page).toHaveURL(/#\/app\/Home$/);
+      releaseSignIn();
+      expect(claimsOf((await stored(page, 'token')) as string)).toMatchObject({ code: organiser.code });
+
+      // A relaunch: the shared account signs in again, and the organiser stays the organiser.
+      await launchApp(page, backend, { settle: false });
+      await page.clock.fastForward(APP_TIMERS.splash);
+      await expect(page).toHaveURL(/#\/app\/Home$/);
+      await goInside(page, 'Notificaciones');
+      await composeButton.click();
+      const modal = page.locator('ion-modal.compose-modal');
+      await modal.locator('textarea:not(.cloned-input)').fill('Cambio de salón: la cena es en el Caribe');
+      await modal.getByRole('button', { name: 'Enviar' }).click();
+      await expect(modal).toBeHidden();
+      const subjects = (name: string) =>
+        (
+          production.store.section(organiser.app_code, name)!['content'] as {
+            implementation: Record<string, unknown>;
+          }[]
+        )
+          .slice(0, 1)
+          .map((i) => [i.implementation['subject'], i.implementation['user']]);
+      await expect
+        .poll(() => subjects('Notificaciones'))
+        .toEqual([['Cambio de salón: la cena es en el Caribe', 'Olga Organiza']]);
+      expect(subjects('Mensajes')).toEqual([['Cambio de salón: la cena es en el Caribe', undefined]]);
+      expect(broadcasts.map((h) => h['x-user-code'])).toEqual([organiser.code]);
+
+      // Signed out, the app is a participant's: no "Notificaciones", so no composer.
+      await page.evaluate(() => ['token', 'refreshToken', 'profile'].forEach((k) => localStorage.removeItem(k)));
+      await launchApp(page, backend, { settle: false });
+      await page.clock.fastForward(APP_TIMERS.splash);
+      await expect(page).toHaveURL(/#\/app\/Home$/);
+      await expect(page.getByRole('link', { name: 'Mensajes' }).first()).toBeAttached();
+      await expect(page.getByRole('link', { name: 'Notificaciones' })).toHaveCount(0);
+    } finally {
+      await production.stop();
+    }
   });
 });

@@ -116,11 +116,11 @@ describe('first start', () => {
     expect(user.may_broadcast).toBe(1);
     expect(JSON.stringify(store.section('5e1a7c0de001', 'Mensajes'))).toContain('kept');
     const hotel = (store.section('5e1a7c0de001', 'Hoteles')!['content'] as { implementation: { image: string } }[])[0];
+    const folder = eventAssetsDir(store, settings);
     store.close();
     expect(hotel.implementation.image).toBe(
       'http://127.0.0.1:4000/assets/prod/5e1a7c0de001/img/hoteles/gran-caribe.svg',
     );
-    const folder = eventAssetsDir(settings);
     expect(existsSync(join(folder, 'img/hoteles/gran-caribe.svg'))).toBe(true);
     expect(existsSync(join(folder, 'img/splash_02.jpg'))).toBe(true);
     expect(existsSync(join(folder, 'css/fonts.css'))).toBe(true);

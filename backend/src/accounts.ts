@@ -75,46 +75,58 @@ export type CredentialHeaders = Record<string, string | string[] | undefined>;
 const one = (value: string | string[] | undefined): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** Checks ID tokens of the identity provider: their claims when valid, else undefined. */
+/** The claims of a valid ID token, as the identity sign-in reads them. */
+export interface IdClaims {
+  sub: string;
+  code?: unknown;
+  app_code?: unknown;
+}
+
+/** Checks ID tokens of an identity provider: their claims when valid, else undefined. */
 export interface IdTokenVerifier {
-  verifyIdToken(token: string, now?: number): { sub: string; code?: unknown; app_code?: unknown } | undefined;
+  verifyIdToken(token: string, now?: number): IdClaims | undefined | Promise<IdClaims | undefined>;
 }
 
 /**
- * An identity sign-in: the bearer ID token must be the provider's, unexpired, for an existing account, and
- * its `code` and `app_code` claims must be the account's, as must "X-App-Code" (and "X-User-Code" if sent).
+ * An identity sign-in: the bearer ID token must be valid for one of the trusted providers, and its `code`
+ * and `app_code` claims must be an account's, whose application "X-App-Code" names. Such a token decides
+ * who the user is: the shared account's "X-User-Code" and token, which the app sends beside it, do not.
  */
-function identityUser(
+async function identityUser(
   store: Store,
-  identity: IdTokenVerifier,
+  verifiers: IdTokenVerifier[],
   headers: CredentialHeaders,
   now: number,
-): User | undefined {
+): Promise<User | undefined> {
   const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(one(headers['authorization']) ?? '');
   if (!match) return undefined;
-  const claims = identity.verifyIdToken(match[1], now);
-  if (!claims || !/^\d+$/.test(claims.sub)) return undefined;
-  const user = store.userById(Number(claims.sub));
-  if (!user || claims.code !== user.code || claims.app_code !== user.app_code) return undefined;
-  if (one(headers['x-app-code']) !== user.app_code) return undefined;
-  const userCode = one(headers['x-user-code']);
-  if (userCode !== undefined && userCode !== user.code) return undefined;
-  return user;
+  for (const verifier of verifiers) {
+    const claims = await verifier.verifyIdToken(match[1], now);
+    if (!claims || typeof claims.code !== 'string') continue;
+    const user = store.userByCode(claims.code);
+    if (!user || claims.app_code !== user.app_code || one(headers['x-app-code']) !== user.app_code) continue;
+    return user;
+  }
+  return undefined;
 }
 
 /**
  * The one credential check: answers the user whose valid token the request carries, or undefined.
- * "X-App-Code" must name the user's application. A valid identity-provider ID token (bearer) counts
+ * "X-App-Code" must name the user's application. A valid ID token of a trusted provider (bearer) counts
  * first; otherwise the backend sign-in's token.
  */
-export function authenticate(
+export async function authenticate(
   store: Store,
   headers: CredentialHeaders,
   now = Date.now(),
-  identity?: IdTokenVerifier,
-): User | undefined {
-  const viaIdentity = identity ? identityUser(store, identity, headers, now) : undefined;
+  verifiers: IdTokenVerifier[] = [],
+): Promise<User | undefined> {
+  const viaIdentity = verifiers.length ? await identityUser(store, verifiers, headers, now) : undefined;
   if (viaIdentity) return viaIdentity;
+  return tokenUser(store, headers, now);
+}
+
+function tokenUser(store: Store, headers: CredentialHeaders, now: number): User | undefined {
   const token = one(headers['access-token']);
   const client = one(headers['client']);
   const uid = one(headers['uid']);

@@ -2,14 +2,13 @@
 // the event's devices. The push fan-out runs after the answer; the server waits for it when it closes.
 import fp from 'fastify-plugin';
 import { displayName } from './accounts';
-import { fanOut, type FanOutResult, type PushClient } from './push';
+import { BroadcastError, MAX_SUBJECT, sendBroadcast } from './broadcast';
+import type { FanOutResult, PushClient } from './push';
 import type { z } from 'zod';
 import { API, HttpError, type Guard } from './route-kit';
 import { broadcastHeaders, routeSchema } from './schemas/requests';
-import type { Store } from './store';
+import type { Store, User } from './store';
 import { decodeHeaderText, decodeSubject } from './subject';
-
-const MAX_SUBJECT = 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +22,8 @@ export interface BroadcastOptions {
   guard: Guard;
   push: PushClient;
   pushContact: string;
+  /** Whether an account may broadcast; by default its stored right. */
+  mayBroadcast?: (user: User) => boolean;
 }
 
 const headers = broadcastHeaders(MAX_SUBJECT);
@@ -32,15 +33,9 @@ interface BroadcastRequest {
   Headers: z.infer<typeof headers>;
 }
 
-function appName(store: Store, code: string): string {
-  const text = store.applicationText(code);
-  const name = text ? (JSON.parse(text) as { name?: unknown }).name : undefined;
-  return typeof name === 'string' ? name : '';
-}
-
 // Not encapsulated: the server itself carries pushesSettled.
 export const broadcastRoutes = fp<BroadcastOptions>(
-  async (app, { store, guard, push, pushContact }) => {
+  async (app, { store, guard, push, pushContact, mayBroadcast = (u) => u.may_broadcast === 1 }) => {
     const pending = new Set<Promise<FanOutResult>>();
     const settled: FanOutResult[] = [];
     app.decorate('pushesSettled', async () => {
@@ -56,18 +51,25 @@ export const broadcastRoutes = fp<BroadcastOptions>(
       { onRequest: guard.requireUser, schema },
       async (request, reply) => {
         const user = guard.userOf(request);
-        if (user.may_broadcast !== 1) throw new HttpError(403, 'This account may not send broadcasts');
+        if (!mayBroadcast(user)) throw new HttpError(403, 'This account may not send broadcasts');
         const subject = decodeSubject(request.headers['x-subject']);
         if (subject === undefined) throw new HttpError(400, 'X-Subject is not percent-encoded UTF-8 text');
         if (!subject.trim()) throw new HttpError(400, 'X-Subject is empty');
         if ([...subject].length > MAX_SUBJECT) throw new HttpError(400, `X-Subject is longer than ${MAX_SUBJECT}`);
-        const title = decodeHeaderText(request.headers['x-title'] ?? '') || appName(store, user.app_code);
-        const topic = (request.headers['x-target'] ?? 'topic_all').slice('topic_'.length);
-        const createdAt = new Date();
-        const key = store.addBroadcast(user.app_code, displayName(user), subject, createdAt);
-        const fan = fanOut(store, push, user.app_code, { title, message: subject }, pushContact, (d) =>
-          topic === 'all' ? true : d.platform === topic,
-        );
+        let sent;
+        try {
+          sent = sendBroadcast(store, push, pushContact, {
+            appCode: user.app_code,
+            sender: displayName(user),
+            subject,
+            title: decodeHeaderText(request.headers['x-title'] ?? ''),
+            topic: (request.headers['x-target'] ?? 'topic_all').slice('topic_'.length),
+          });
+        } catch (err) {
+          if (err instanceof BroadcastError) throw new HttpError(400, err.message);
+          throw err;
+        }
+        const { key, createdAt, pushed: fan } = sent;
         pending.add(fan);
         void fan
           .then((r) => settled.push(r))

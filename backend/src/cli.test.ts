@@ -107,4 +107,61 @@ describe('command line', () => {
     expect(user.password_hash).not.toContain('una clave larga');
     expect(readFileSync(join(dir, 'data', 'backend.sqlite')).includes('una clave larga')).toBe(false);
   }, 20_000);
+
+  it('lists and removes accounts; files a broadcast in both sections and takes it back', async () => {
+    const production = {
+      ...env,
+      BACKEND_MODE: 'production',
+      BACKEND_CORS_ORIGINS: 'https://app.zelvanto.example',
+      BACKEND_USER_PASSWORD: 'una clave larga',
+    };
+    writeEvent(join(dir, 'in'));
+    await main(['import', join(dir, 'in'), '--app', 'abcdefabcdef'], production);
+    const app = ['--app', 'abcdefabcdef'];
+    await main(
+      ['user', 'add', 'eva@zelvanto.example', '--first', 'Eva', '--last', 'Ruiz', '--broadcast', ...app],
+      production,
+    );
+    await main(['user', 'add', 'demo@zelvanto.example', '--first', 'Invitado', ...app], production);
+    await expect(
+      main(['user', 'add', 'otro@zelvanto.example', '--broadcast', ...app], {
+        ...production,
+        DEMO_ACCOUNT_EMAIL: 'otro@zelvanto.example',
+      }),
+    ).rejects.toThrow(/shared sign-in account \(DEMO_ACCOUNT_EMAIL\).*may not broadcast/);
+    await main(['broadcast', '--title', 'Aviso', 'Cambio', 'de', 'salón', ...app], production);
+    await main(['user', 'list', ...app], production);
+    await main(['user', 'remove', 'eva@zelvanto.example', ...app], production);
+    await expect(main(['user', 'remove', 'eva@zelvanto.example', ...app], production)).rejects.toThrow(/No account/);
+    const printed = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    expect(printed).toContain(
+      'Filed message 8 in Notificaciones and Mensajes of abcdefabcdef; pushed: sent 0, removed 0 gone, failed 0, skipped 0 non-web',
+    );
+    expect(printed).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^demo@zelvanto\.example\t[0-9a-f]{16}\tInvitado$/),
+        expect.stringMatching(/^eva@zelvanto\.example\t[0-9a-f]{16}\tEva Ruiz\tbroadcast$/),
+      ]),
+    );
+    let store = new Store(join(dir, 'data'));
+    // Production brings nothing of the demo: only the imported event and the added accounts.
+    expect([store.hasApplication('5e1a7c0de001'), store.users('abcdefabcdef').map((u) => u.email)]).toEqual([
+      false,
+      ['demo@zelvanto.example'],
+    ]);
+    const subjects = (name: string) =>
+      ((store.section('abcdefabcdef', name)?.['content'] ?? []) as { implementation: { subject: string } }[]).map(
+        (i) => i.implementation.subject,
+      );
+    expect([subjects('Notificaciones'), subjects('Mensajes')]).toEqual([
+      ['Cambio de salón'],
+      ['Cambio de salón', 'Hola'],
+    ]);
+    store.close();
+    await main(['broadcast', 'remove', '8', ...app], production);
+    await expect(main(['broadcast', 'remove', '8', ...app], production)).rejects.toThrow(/No broadcast/);
+    store = new Store(join(dir, 'data'));
+    expect([subjects('Notificaciones'), subjects('Mensajes')]).toEqual([[], ['Hola']]);
+    store.close();
+  }, 20_000);
 });

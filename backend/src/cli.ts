@@ -1,14 +1,17 @@
 // The backend's command line: `npm run backend -- <command>`. Without a command it serves.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { AccountError, addUser } from './accounts';
+import { AccountError, addUser, displayName } from './accounts';
+import { appName, BroadcastError, sendBroadcast } from './broadcast';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
 import { checkEventFolder, findingLine, FolderError, hasErrors, unsafeFiles } from './event-check';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
 import { fanOut, vapidKeys, webPushClient } from './push';
 import { buildServer } from './server';
+import { tenantVerifier } from './identity-tenant';
 import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
-import { Store } from './store';
+import { SignInLimit } from './sign-in-limit';
+import { Store, StoreError } from './store';
 import { certificate } from './certificate';
 import { prepareSample } from '../seed/seed';
 
@@ -19,33 +22,56 @@ const USAGE = `Usage: npm run backend -- <command>
                                      load an event: AppConfig.json, one JSON file per section and
                                      the pictures they name by folder-relative paths; a folder in
                                      which \`npm run event -- check\` finds errors is refused
-                                     unless --force
-  export <folder> [--app CODE]       write an event's documents and pictures as such a folder
+                                     unless --force; broadcasts and added messages stay
+  export <folder> [--app CODE]       write an event's documents and pictures as such a folder (the
+                                     backend's own messages apart, in backend/own-items.json)
   user add <email> --first NAME --last NAME [--app CODE] [--broadcast]
                                      add an account; the password is read from standard input
+  user list [--app CODE]             list an event's accounts
+  user remove <email> [--app CODE]   remove an account and its sign-ins
+  broadcast [--app CODE] [--title T] <text>
+                                     file a message in "Notificaciones" and "Mensajes" and push
+                                     it, as the app's composer does
+  broadcast remove <key> [--app CODE]
+                                     take a broadcast (or an added message) back out of both
   push --title T --message M [--invalidate-cache] [--app CODE]
-                                     push to every device of an event
+                                     push to every device of an event, filing nothing
   message add <text> [--app CODE]    add a message to "Mensajes"
-Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_CORS_ORIGINS,
-BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT; the demo account and
-the event's code come from the build settings.`;
+Settings (environment): BACKEND_MODE (demo or production), BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR,
+BACKEND_CORS_ORIGINS, BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_TRUST_PROXY=1,
+BACKEND_PUSH_CONTACT, BACKEND_IDENTITY_ISSUER, BACKEND_IDENTITY_JWKS_URL, BACKEND_NOTIFICATIONS_FOR_ALL=1;
+the demo account and the event's code come from the build settings.`;
 
 class UsageError extends Error {}
 
+/** Demo mode's own data: the sample event on a new data folder and the demo account, which may broadcast. */
+async function prepare(store: Store, settings: BackendSettings): Promise<void> {
+  if (settings.mode === 'demo') await prepareSample(store, settings);
+}
+
 async function serve(settings: BackendSettings): Promise<void> {
   const store = new Store(settings.dataDir);
-  await prepareSample(store, settings);
+  await prepare(store, settings);
   const { publicKey } = vapidKeys(store);
   const fastify = settings.tls
     ? { http2: true as const, https: { allowHTTP1: true, ...certificate(settings.dataDir) } }
     : undefined;
+  const demoEmail = settings.demoEmail.toLowerCase();
+  const signInLimit = new SignInLimit({ isShared: (email) => email.trim().toLowerCase() === demoEmail });
+  // A production backend hosts no provider of its own: it trusts the configured tenant only.
+  const identity = settings.mode === 'demo' ? demoIdentity(store, settings, process.env, signInLimit) : undefined;
+  const tenant = settings.identityTenant ? tenantVerifier(settings.identityTenant) : undefined;
   // The options' http2 flag changes the server's type; the routes are the same for both.
-  const identity = demoIdentity(store, settings);
-  const app = buildServer({ store, settings, identity, fastify: fastify as never });
+  const app = buildServer({ store, settings, identity, tenant, signInLimit, fastify: fastify as never });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
-  console.log(`Demo backend: ${url.protocol}//${url.host}/`);
+  if (settings.mode === 'demo')
+    console.log(
+      'Demo mode, not for a real event: it serves the sample event and the demo account, whose password is in the app and which may broadcast, to any origin (BACKEND_MODE=production for an event)',
+    );
+  console.log(`${settings.mode === 'demo' ? 'Demo backend' : 'Backend'}: ${url.protocol}//${url.host}/`);
   if (identity) console.log(`Identity provider: ${identity.issuer}/`);
+  if (settings.identityTenant) console.log(`Identity tenant: ${settings.identityTenant.issuer}`);
   console.log(`Web Push public key: ${publicKey}`);
   let stopping = false;
   const stop = () => {
@@ -86,12 +112,12 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
   });
   const [command = 'serve', ...rest] = positionals;
   if (values.help) return void console.log(USAGE);
-  const settings = readBackendSettings(env);
+  const settings = readBackendSettings(env, command === 'serve' ? 'serve' : 'command');
   if (command === 'serve') return serve(settings);
 
   const store = new Store(settings.dataDir);
   try {
-    await prepareSample(store, settings);
+    await prepare(store, settings);
     const appCode = values.app ?? settings.appCode;
     switch (command) {
       case 'vapid':
@@ -120,16 +146,59 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         return;
       }
       case 'user': {
-        if (rest[0] !== 'add' || !rest[1]) throw new UsageError('user add needs an e-mail address');
+        const [action, email] = rest;
+        if (action === 'list') {
+          for (const user of store.users(appCode))
+            console.log(
+              [user.email, user.code, displayName(user), user.may_broadcast ? 'broadcast' : ''].join('\t').trimEnd(),
+            );
+          return;
+        }
+        if (action === 'remove') {
+          if (!email) throw new UsageError('user remove needs an e-mail address');
+          if (!store.removeUser(appCode, email)) throw new UsageError(`No account ${email} in ${appCode}`);
+          console.log(`Removed ${email} from ${appCode}`);
+          return;
+        }
+        if (action !== 'add' || !email) throw new UsageError('user add needs an e-mail address');
+        if (
+          values.broadcast &&
+          settings.mode === 'production' &&
+          email.toLowerCase() === settings.demoEmail.toLowerCase()
+        )
+          throw new UsageError(
+            `${email} is the app's shared sign-in account (DEMO_ACCOUNT_EMAIL): every participant uses it, so it may not broadcast`,
+          );
         const user = await addUser(store, {
           appCode,
-          email: rest[1],
+          email,
           password: await readPassword(env),
           firstName: values.first,
           lastName: values.last,
           mayBroadcast: values.broadcast,
         });
         console.log(`Added ${user.email} (code ${user.code}) to ${appCode}`);
+        return;
+      }
+      case 'broadcast': {
+        if (rest[0] === 'remove' && rest.length === 2) {
+          const key = Number(rest[1]);
+          if (!/^\d+$/.test(rest[1]) || !store.removeBroadcast(appCode, key))
+            throw new UsageError(`No broadcast or added message with key ${rest[1]} in ${appCode}`);
+          console.log(`Removed message ${key} of ${appCode}`);
+          return;
+        }
+        const subject = rest.join(' ');
+        const sent = sendBroadcast(store, webPushClient, settings.pushContact, {
+          appCode,
+          sender: appName(store, appCode),
+          subject,
+          title: values.title,
+        });
+        const r = await sent.pushed;
+        console.log(
+          `Filed message ${sent.key} in Notificaciones and Mensajes of ${appCode}; pushed: sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`,
+        );
         return;
       }
       case 'push': {
@@ -164,6 +233,8 @@ if (/(^|[\\/])cli\.[tj]s$/.test(entry)) {
       err instanceof EventFolderError ||
       err instanceof FolderError ||
       err instanceof AccountError ||
+      err instanceof BroadcastError ||
+      err instanceof StoreError ||
       err instanceof BackendSettingsError ||
       err instanceof IdentitySettingsError ||
       (err as Error).name === 'SettingsError';

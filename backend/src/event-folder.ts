@@ -2,11 +2,22 @@
 // style sheets, fonts) in subfolders. Documents name those files by folder-relative paths; on import
 // the files go to the event's asset folder and each path becomes that folder's URL plus the path, so
 // one folder serves any host and port. Export does the reverse.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  linkSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, extname, join, relative, sep } from 'node:path';
 import { ASSET_TYPES } from './asset-routes';
 import { escapeControls, readJsonFile } from './event-files';
-import type { EventExport, JsonObject, Store } from './store';
+import type { EventExport, JsonObject, OwnItem, Store } from './store';
 
 export class EventFolderError extends Error {}
 
@@ -21,12 +32,81 @@ export interface EventPlace {
 export const eventAssetsUrl = (p: Pick<EventPlace, 'assetsRoot' | 'appCode'>): string =>
   `${p.assetsRoot}prod/${p.appCode}/`;
 
-/** Where an event's files are kept on disk. The code becomes a folder name, so it must be a plain one. */
-export function eventAssetsDir(p: Pick<EventPlace, 'dataDir' | 'appCode'>): string {
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(p.appCode))
-    throw new EventFolderError(`"${p.appCode}" is not an application code (letters, digits, "-" and "_")`);
-  return join(p.dataDir, 'assets', 'prod', p.appCode);
+export const APP_CODE = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The folder of an event's files as its current documents name them, relative to the data folder's
+ * assets/: each import has a folder of its own, switched in the transaction that switches the
+ * documents; events imported by older versions keep theirs at prod/<code>.
+ */
+export function currentAssetsDir(store: Pick<Store, 'assetsDir'>, appCode: string): string {
+  return store.assetsDir(appCode) ?? `prod/${appCode}`;
 }
+
+/** Where an event's current files are kept on disk. The code becomes a folder name, so it must be a plain one. */
+export function eventAssetsDir(store: Pick<Store, 'assetsDir'>, p: Pick<EventPlace, 'dataDir' | 'appCode'>): string {
+  if (!APP_CODE.test(p.appCode))
+    throw new EventFolderError(`"${p.appCode}" is not an application code (letters, digits, "-" and "_")`);
+  return join(p.dataDir, 'assets', currentAssetsDir(store, p.appCode));
+}
+
+/** Runs `fn` holding the data folder's import lock; a second import is refused while one runs. */
+export function withImportLock<T>(dataDir: string, fn: () => T): T {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const lock = join(dataDir, 'import.lock');
+  const mine = String(process.pid);
+  // The lock appears with its holder already written in it: a link is made whole or not at all.
+  const draft = `${lock}.${mine}`;
+  writeFileSync(draft, mine, { mode: 0o600 });
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        linkSync(draft, lock);
+        break;
+      } catch (err) {
+        const holder = Number(readText(lock));
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0 || alive(holder))
+          throw lockError(lock, holder);
+        // Left by an import that was killed: nothing it staged was switched in.
+        rmSync(lock, { force: true });
+      }
+    }
+  } finally {
+    rmSync(draft, { force: true });
+  }
+  // Drafts that killed imports left behind.
+  for (const entry of readdirSync(dataDir))
+    if (entry.startsWith('import.lock.') && !alive(Number(entry.slice('import.lock.'.length))))
+      rmSync(join(dataDir, entry), { force: true });
+  try {
+    return fn();
+  } finally {
+    if (readText(lock) === mine) unlinkSync(lock);
+  }
+}
+
+const readText = (path: string): string => {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const lockError = (lock: string, pid: number) =>
+  new EventFolderError(
+    `Another import into this data folder is running${pid > 0 ? ` (process ${pid})` : ''}: nothing imported; try again when it has ended (lock ${lock})`,
+  );
 
 const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -102,36 +182,75 @@ export interface ImportResult {
   missing: string[];
 }
 
-/** Loads a folder into the store: its files into the event's asset folder, its documents with their paths made URLs. */
+/**
+ * Loads a folder into the store: its files into a new folder of their own, its documents with their paths
+ * made URLs, then both switched in one transaction, so that a kill at any moment leaves the old event or
+ * the new one whole. The public addresses stay the same: the asset routes follow the switch.
+ */
 export function importEventFolder(store: Store, folder: string, place: EventPlace): ImportResult {
-  const target = eventAssetsDir(place);
-  const event = readEventFolder(folder);
-  const files = assetFiles(folder);
-  const present = new Set(files);
-  const missing = new Set<string>();
-  const base = eventAssetsUrl(place);
-  const resolved = mapEvent(event, (text) => {
-    const path = text.startsWith('./') ? text.slice(2) : text;
-    if (!looksRelative(path)) return text;
-    if (present.has(path)) return base + path;
-    missing.add(text);
-    return text;
+  eventAssetsDir(store, place);
+  return withImportLock(place.dataDir, () => {
+    const event = readEventFolder(folder);
+    const files = assetFiles(folder);
+    const present = new Set(files);
+    const missing = new Set<string>();
+    const base = eventAssetsUrl(place);
+    let resolved: EventExport;
+    try {
+      resolved = mapEvent(event, (text) => {
+        const path = text.startsWith('./') ? text.slice(2) : text;
+        if (!looksRelative(path)) return text;
+        if (present.has(path)) return base + path;
+        missing.add(text);
+        return text;
+      });
+    } catch (err) {
+      if (err instanceof RangeError)
+        throw new EventFolderError(`${escapeControls(folder)}: a document is nested too deeply to import`);
+      throw err;
+    }
+    const eventsDir = join(place.dataDir, 'assets', 'events', place.appCode);
+    const name = `${Date.now().toString(36)}-${randomBytes(4).toString('hex')}`;
+    const staged = join(eventsDir, name);
+    const failed = (what: string, err: unknown) => {
+      rmSync(staged, { recursive: true, force: true });
+      return new EventFolderError(`${what}: ${(err as Error).message}; nothing imported`);
+    };
+    try {
+      mkdirSync(staged, { recursive: true });
+      for (const file of files) {
+        mkdirSync(dirname(join(staged, file)), { recursive: true });
+        copyFileSync(join(folder, file), join(staged, file));
+      }
+    } catch (err) {
+      throw failed("The event's files could not be copied", err);
+    }
+    try {
+      store.importEvent(place.appCode, resolved, `events/${place.appCode}/${name}`);
+    } catch (err) {
+      throw failed('The store refused the import', err);
+    }
+    // Only the switched-in folder is needed now (and none of a killed import's half-copied ones).
+    for (const old of readdirSync(eventsDir))
+      if (old !== name) rmSync(join(eventsDir, old), { recursive: true, force: true });
+    rmSync(join(place.dataDir, 'assets', 'prod', place.appCode), { recursive: true, force: true });
+    return { sections: resolved.sections.length, files: files.length, missing: [...missing].sort() };
   });
-  // The files first: a document is never served before the picture it names.
-  for (const file of files) {
-    mkdirSync(dirname(join(target, file)), { recursive: true });
-    copyFileSync(join(folder, file), join(target, file));
-  }
-  store.importEvent(place.appCode, resolved);
-  return { sections: resolved.sections.length, files: files.length, missing: [...missing].sort() };
 }
 
-/** Writes an event as a folder: its documents, with this backend's URLs of its own files made relative again, and those files. */
+/** Where `export` writes the backend's own items: apart from the documents, which `import` reads. */
+export const OWN_ITEMS_FILE = 'backend/own-items.json';
+
+/**
+ * Writes an event as a folder: its documents, with this backend's URLs of its own files made relative
+ * again, and those files. The backend's own items (broadcasts, `message add`) go to OWN_ITEMS_FILE: an
+ * import keeps them in the store anyway, so in the documents they would come back twice.
+ */
 export function exportEventFolder(store: Store, folder: string, place: EventPlace): EventExport | undefined {
   const event = store.exportEvent(place.appCode);
   if (!event) return undefined;
   const base = eventAssetsUrl(place);
-  const source = eventAssetsDir(place);
+  const source = eventAssetsDir(store, place);
   const files = existsSync(source) ? assetFiles(source) : [];
   const present = new Set(files);
   const local = mapEvent(event, (text) =>
@@ -141,6 +260,14 @@ export function exportEventFolder(store: Store, folder: string, place: EventPlac
   for (const file of files) {
     mkdirSync(dirname(join(folder, file)), { recursive: true });
     copyFileSync(join(source, file), join(folder, file));
+  }
+  const own: OwnItem[] = store.ownItems(place.appCode);
+  const ownFile = join(folder, OWN_ITEMS_FILE);
+  if (own.length) {
+    mkdirSync(dirname(ownFile), { recursive: true });
+    writeFileSync(ownFile, JSON.stringify(own, null, 2) + '\n');
+  } else {
+    rmSync(ownFile, { force: true });
   }
   return local;
 }

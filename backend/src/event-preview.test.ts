@@ -37,14 +37,14 @@ describe('event preview', () => {
       expect(JSON.parse(store.applicationText(settings.appCode)!)).toEqual(event.application);
       expect(store.section(settings.appCode, 'Hoteles')).toBeUndefined();
       expect(store.userByEmail(settings.demoEmail)).toBeDefined();
+      expect(assetFiles(eventAssetsDir(store, settings))).toEqual([
+        'img/splash_01.jpg',
+        'img/splash_02.jpg',
+        'img/splash_03.jpg',
+      ]);
     } finally {
       store.close();
     }
-    expect(assetFiles(eventAssetsDir(settings))).toEqual([
-      'img/splash_01.jpg',
-      'img/splash_02.jpg',
-      'img/splash_03.jpg',
-    ]);
   });
 
   it('serves the app built against a backend that holds the folder, and removes it all when stopped', async () => {

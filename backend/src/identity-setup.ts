@@ -12,6 +12,7 @@ import {
   type IdentityProvider,
 } from './identity';
 import type { BackendSettings } from './settings';
+import type { SignInLimit } from './sign-in-limit';
 import type { Store, User } from './store';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -63,6 +64,7 @@ export function demoIdentity(
   store: Store,
   settings: Pick<BackendSettings, 'port'>,
   env: NodeJS.ProcessEnv = process.env,
+  limit?: SignInLimit,
 ): IdentityProvider | undefined {
   const build = readSettings(env);
   const domain = build.IDENTITY_DOMAIN.trim();
@@ -86,5 +88,6 @@ export function demoIdentity(
     accounts: storeAccounts(store),
     signingKey: signingKey(store),
     cookieKeys: [newCookieKey()],
+    limit,
   });
 }

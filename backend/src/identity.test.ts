@@ -7,6 +7,7 @@ import { addUser } from './accounts';
 import { createIdentityProvider, newCookieKey, newSigningKey, type IdentityProvider } from './identity';
 import { issuerOf, storeAccounts } from './identity-setup';
 import { buildServer } from './server';
+import { SignInLimit } from './sign-in-limit';
 import { Store, type User } from './store';
 import { APP, OTHER_APP, PASSWORD, smallEvent, stubPush } from './test-kit';
 
@@ -78,6 +79,7 @@ describe('demo identity provider', () => {
       accounts: storeAccounts(store),
       signingKey: newSigningKey(),
       cookieKeys: [newCookieKey()],
+      limit: new SignInLimit({ isShared: () => false, max: 3 }),
     });
     app = buildServer({
       store,
@@ -204,6 +206,16 @@ describe('demo identity provider', () => {
     expect(login.body).toContain('value="ana@zelvanto.example"');
   });
 
+  it("counts the sign-in page's failed tries: after the limit even the right password waits", async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn('ana@zelvanto.example', `guess ${i}`)).login.statusCode).toBe(401);
+    const { login, tokens } = await signIn();
+    expect(tokens).toBeUndefined();
+    expect(login.statusCode).toBe(429);
+    expect(Number(login.headers['retry-after'])).toBeGreaterThan(0);
+    expect(login.body).toContain('Demasiados intentos fallidos');
+    expect((await signIn('otra@otra.example')).tokens).toBeDefined();
+  });
+
   it('rotates refresh tokens and revokes the grant when a used one comes back', async () => {
     const { tokens } = await signIn();
     const first = await refresh(tokens!.refresh_token);
@@ -237,6 +249,10 @@ describe('demo identity provider', () => {
       const { tokens } = await signIn();
       const bearer = `Bearer ${tokens!.id_token}`;
       expect((await get({ authorization: bearer, 'x-app-code': APP, 'x-user-code': ana.code })).statusCode).toBe(200);
+      // The token decides who the user is: a relaunch's shared-account code beside it changes nothing.
+      expect((await get({ authorization: bearer, 'x-app-code': APP, 'x-user-code': 'someone-else' })).statusCode).toBe(
+        200,
+      );
 
       const [head, body] = tokens!.id_token.split('.');
       const claims = claimsOf(tokens!.id_token);
@@ -244,12 +260,14 @@ describe('demo identity provider', () => {
         `${head}.${Buffer.from(JSON.stringify({ ...claims, ...changes })).toString('base64url')}.${tokens!.id_token.split('.')[2]}`;
       const refused: [string, Record<string, string>][] = [
         ['no token', { 'x-app-code': APP, 'x-user-code': ana.code }],
-        ['another user code', { authorization: bearer, 'x-app-code': APP, 'x-user-code': 'someone-else' }],
         ['another app code', { authorization: bearer, 'x-app-code': OTHER_APP, 'x-user-code': ana.code }],
         ['no app code', { authorization: bearer, 'x-user-code': ana.code }],
         [
           'a changed payload',
-          { authorization: `Bearer ${forged({ sub: String(otherAppUser.id) })}`, 'x-app-code': APP },
+          {
+            authorization: `Bearer ${forged({ code: otherAppUser.code, app_code: OTHER_APP })}`,
+            'x-app-code': OTHER_APP,
+          },
         ],
         [
           'a token of another signer',

@@ -11,6 +11,7 @@ import {
 } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import Provider, { interactionPolicy, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
+import type { SignInLimit } from './sign-in-limit';
 
 /** A person who may sign in at the provider. `id` becomes the subject of the tokens. */
 export interface IdentityAccount {
@@ -42,6 +43,8 @@ export interface IdentityOptions {
   signingKey: JsonWebKey;
   cookieKeys: string[];
   idTokenTtlSeconds?: number;
+  /** The backend's sign-in limit: the sign-in page's failed tries count with the API's. */
+  limit?: SignInLimit;
 }
 
 /** The claims of a valid ID token of this provider. */
@@ -291,7 +294,23 @@ export function createIdentityProvider(opts: IdentityOptions): IdentityProvider 
     if (ctx.method !== 'POST' || !match[2]) ctx.throw(405);
     const form = await readForm(ctx.req);
     const email = (form.get('email') ?? '').trim();
-    const account = await opts.accounts.byLogin(email, form.get('password') ?? '');
+    const password = form.get('password') ?? '';
+    const login = () => opts.accounts.byLogin(email, password);
+    const outcome = opts.limit
+      ? await opts.limit.attempt(email, ctx.req.socket.remoteAddress ?? '', login)
+      : ({ ok: await login() } as const);
+    if ('refused' in outcome) {
+      ctx.status = 429;
+      ctx.set('Retry-After', String(outcome.retryAfterSeconds));
+      ctx.body = signInPage(
+        action,
+        email,
+        opts.logoUri,
+        'Demasiados intentos fallidos. Inténtalo de nuevo en un minuto.',
+      );
+      return;
+    }
+    const account = 'ok' in outcome ? outcome.ok : undefined;
     if (!account) {
       ctx.status = 401;
       ctx.body = signInPage(action, email, opts.logoUri, 'Correo o contraseña incorrectos.');

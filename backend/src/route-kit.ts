@@ -1,8 +1,7 @@
 // What every route plugin shares: the error that carries its status and the sign-in guard. Their
 // request schemas live in schemas/requests.ts.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate } from './accounts';
-import type { IdentityProvider } from './identity';
+import { authenticate, type IdTokenVerifier } from './accounts';
 import type { Store, User } from './store';
 
 export const API = '//api/v1/applications';
@@ -30,14 +29,14 @@ export interface Guard {
   checkApplication(request: FastifyRequest, code: string): void;
 }
 
-export function guard(store: Store, identity?: IdentityProvider): Guard {
+export function guard(store: Store, verifiers: IdTokenVerifier[] = []): Guard {
   const userOf = (request: FastifyRequest): User => {
     if (!request.user) throw new HttpError(401, 'A valid sign-in is needed');
     return request.user;
   };
   return {
     async requireUser(request) {
-      const user = authenticate(store, request.headers, Date.now(), identity);
+      const user = await authenticate(store, request.headers, Date.now(), verifiers);
       if (!user) throw new HttpError(401, 'A valid sign-in is needed');
       request.user = user;
     },

@@ -174,26 +174,43 @@ describe('documents', () => {
   });
 });
 
-describe('CORS restricted by the setting', () => {
-  it('allows only the listed origin', async () => {
-    const { buildServer } = await import('./server');
+describe('CORS by the setting', () => {
+  const LISTED = ['https://app.zelvanto.example', 'capacitor://localhost', 'https://localhost'];
+  it.each<[string, string[], string, string | undefined]>([
+    ['any origin: a page', ['*'], 'https://app.zelvanto.example', '*'],
+    ['any origin: "null"', ['*'], 'null', undefined],
+    ['listed: a listed origin', LISTED, 'https://app.zelvanto.example', 'https://app.zelvanto.example'],
+    ['listed: the iOS web view', LISTED, 'capacitor://localhost', 'capacitor://localhost'],
+    ['listed: the Android web view', LISTED, 'https://localhost', 'https://localhost'],
+    ['listed: another origin', LISTED, 'https://evil.example', undefined],
+    ['listed: "null"', LISTED, 'null', undefined],
+  ])('%s', async (_, corsOrigins, origin, allowed) => {
+    kit = await makeKit(undefined, 3600, { settings: { corsOrigins } });
+    for (const res of [
+      await kit.app.inject({ url: '/', headers: { origin } }),
+      await kit.app.inject({
+        method: 'OPTIONS',
+        url: '/users/sign_in',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      }),
+    ])
+      expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('JSON answers', () => {
+  beforeEach(async () => {
     kit = await makeKit();
-    const app = buildServer({
-      store: kit.store,
-      push: stubPush(),
-      settings: {
-        corsOrigins: ['https://app.zelvanto.example'],
-        tokenTtlSeconds: 60,
-        bodyLimitBytes: 4096,
-        pushContact: 'mailto:ops@zelvanto.example',
-        dataDir: kit.dir,
-      },
-    });
-    const allowed = await app.inject({ url: '/', headers: { origin: 'https://app.zelvanto.example' } });
-    const other = await app.inject({ url: '/', headers: { origin: 'https://evil.example' } });
-    await app.close();
-    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.zelvanto.example');
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['a document', async () => ({ url: `${API}/${APP}`, headers: await signedIn(kit.app) })],
+    ['a refused request', async () => ({ url: `${API}/${APP}` })],
+    ['an unknown address', async () => ({ url: '/nada' })],
+  ])('%s is never sniffed as another type', async (_, request) => {
+    const res = await kit.app.inject(await request());
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -358,8 +375,21 @@ describe('assets', () => {
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers['cache-control']).toBe('public, max-age=3600');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.rawPayload).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  });
+
+  it.each([
+    ['a picture', `/assets/prod/${APP}/img/splash_01.jpg`, 200],
+    ['a missing file', `/assets/prod/${APP}/img/nada.svg`, 404],
+    ['a file of a kind never served', `/assets/prod/${APP}/notes.txt`, 404],
+  ])('answers %s under a policy that runs no script and lets the app show it', async (_, url, status) => {
+    const res = await kit.app.inject({ url, headers: { origin: ORIGIN } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    );
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
   it.each([

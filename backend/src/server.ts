@@ -2,7 +2,8 @@
 // assets, identity) on a server that answers CORS and maps every failure to a JSON error.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { assetRoutes } from './asset-routes';
+import type { IdTokenVerifier } from './accounts';
+import { ASSET_HEADERS, assetRoutes } from './asset-routes';
 import { broadcastRoutes } from './broadcast-routes';
 import { deviceRoutes } from './device-routes';
 import { documentRoutes } from './document-routes';
@@ -11,8 +12,9 @@ import { identityRoutes } from './identity-routes';
 import { webPushClient, type PushClient } from './push';
 import { guard } from './route-kit';
 import type { BackendSettings } from './settings';
+import { SignInLimit } from './sign-in-limit';
 import { signInRoutes } from './sign-in-routes';
-import type { Store } from './store';
+import type { Store, User } from './store';
 
 export const SIGN_IN_HEADERS = ['access-token', 'client', 'uid', 'expiry'];
 
@@ -37,34 +39,57 @@ export const ALLOWED_HEADERS = [
 
 export interface ServerOptions {
   store: Store;
-  settings: Pick<BackendSettings, 'corsOrigins' | 'tokenTtlSeconds' | 'bodyLimitBytes' | 'pushContact' | 'dataDir'>;
+  settings: Pick<BackendSettings, 'corsOrigins' | 'tokenTtlSeconds' | 'bodyLimitBytes' | 'pushContact' | 'dataDir'> &
+    Partial<Pick<BackendSettings, 'mode' | 'notificationsForAll' | 'demoEmail' | 'trustProxy'>>;
   push?: PushClient;
   fastify?: FastifyServerOptions;
   /** The demo OpenID provider, served under its own paths; its ID tokens count as credentials. */
   identity?: IdentityProvider;
+  /** The identity tenant of a production backend; its ID tokens count as credentials. */
+  tenant?: IdTokenVerifier;
+  /** The sign-in limit, shared with the demo provider's sign-in page; by default one of the server's own. */
+  signInLimit?: SignInLimit;
 }
 
 const reason = (status: number): string =>
-  ({ 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 413: 'Payload Too Large' })[status] ??
-  (status >= 500 ? 'Internal Server Error' : 'Error');
+  (
+    ({
+      400: 'Bad Request',
+      401: 'Unauthorized',
+      403: 'Forbidden',
+      404: 'Not Found',
+      413: 'Payload Too Large',
+      429: 'Too Many Requests',
+    }) as Record<number, string>
+  )[status] ?? (status >= 500 ? 'Internal Server Error' : 'Error');
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const { store, settings, identity } = opts;
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy ?? false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     ...opts.fastify,
   });
 
   const anyOrigin = settings.corsOrigins.includes('*');
+  const listed = new Set(settings.corsOrigins);
   void app.register(cors, {
-    origin: anyOrigin ? '*' : settings.corsOrigins,
+    // "null" is the origin of sandboxed frames and local files: any page can make a request carry it.
+    origin: (origin, done) =>
+      done(null, origin === 'null' ? false : anyOrigin ? '*' : origin !== undefined && listed.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: SIGN_IN_HEADERS,
     maxAge: 7200,
     strictPreflight: false,
+  });
+
+  // No answer is ever read as another type than it says; the event's files may run nothing.
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/assets/')) void reply.headers(ASSET_HEADERS);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -79,18 +104,29 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     void reply.code(404).send({ error: 'Not Found', message: `Nothing at ${request.method} ${request.url}` });
   });
 
-  const access = guard(store, identity);
+  const verifiers: IdTokenVerifier[] = [...(identity ? [identity] : []), ...(opts.tenant ? [opts.tenant] : [])];
+  const access = guard(store, verifiers);
+  const demoEmail = settings.demoEmail?.toLowerCase();
+  const signInLimit =
+    opts.signInLimit ?? new SignInLimit({ isShared: (email) => email.trim().toLowerCase() === demoEmail });
   if (identity) void app.register(identityRoutes, { identity });
-  app.get('/', async () => ({ name: 'Zelvanto demo backend', ok: true }));
-  void app.register(signInRoutes, { store, tokenTtlSeconds: settings.tokenTtlSeconds });
-  void app.register(documentRoutes, { store, guard: access });
+  app.get('/', async () => ({ name: 'Zelvanto backend', ok: true }));
+  void app.register(signInRoutes, { store, tokenTtlSeconds: settings.tokenTtlSeconds, limit: signInLimit });
+  // In production the shared participant account never broadcasts, whatever right a demo left it, and only
+  // accounts that may broadcast see "Notificaciones", where the composer lives.
+  const production = settings.mode === 'production';
+  const mayBroadcast = (user: User) =>
+    user.may_broadcast === 1 && !(production && user.email.toLowerCase() === demoEmail);
+  const seesNotifications = (user: User) => !production || settings.notificationsForAll === true || mayBroadcast(user);
+  void app.register(documentRoutes, { store, guard: access, seesNotifications });
   void app.register(deviceRoutes, { store, guard: access });
   void app.register(broadcastRoutes, {
     store,
     guard: access,
     push: opts.push ?? webPushClient,
     pushContact: settings.pushContact,
+    mayBroadcast,
   });
-  void app.register(assetRoutes, { dataDir: settings.dataDir });
+  void app.register(assetRoutes, { dataDir: settings.dataDir, store });
   return app;
 }

@@ -54,6 +54,14 @@ export interface EventExport {
   sections: JsonObject[];
 }
 
+/** An item that the backend filed itself (a broadcast's notification or message, a `message add`). */
+export interface OwnItem {
+  section: string;
+  /** The message key; a broadcast's two items share it. */
+  key: number;
+  item: JsonObject;
+}
+
 export class StoreError extends Error {}
 
 const MIGRATIONS: string[] = [
@@ -100,6 +108,20 @@ const MIGRATIONS: string[] = [
    CREATE UNIQUE INDEX devices_token ON devices(app_code, push_token) WHERE push_token <> '';
    CREATE INDEX devices_uuid ON devices(app_code, uuid);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // The backend's own items live apart from the folder's documents, so that an import replaces only
+  // what the folder brought; the served document is composed of both. Existing documents count as the
+  // folder's. An event's files live in a folder per import, switched with its documents.
+  `CREATE TABLE own_items (
+     id INTEGER PRIMARY KEY,
+     app_code TEXT NOT NULL REFERENCES applications(code) ON DELETE CASCADE,
+     section TEXT NOT NULL,
+     message_key INTEGER NOT NULL,
+     item TEXT NOT NULL
+   );
+   CREATE INDEX own_items_section ON own_items(app_code, section);
+   ALTER TABLE sections ADD COLUMN folder_document TEXT;
+   UPDATE sections SET folder_document = document;
+   ALTER TABLE applications ADD COLUMN assets_dir TEXT;`,
 ];
 
 const numericKey = (item: unknown): number => {
@@ -161,13 +183,30 @@ export class Store {
        ON CONFLICT(code) DO UPDATE SET document = excluded.document`,
       ),
       putSection: stmt(
-        `INSERT INTO sections (app_code, name, document) VALUES (?, ?, ?)
-       ON CONFLICT(app_code, name) DO UPDATE SET document = excluded.document`,
+        `INSERT INTO sections (app_code, name, document, folder_document) VALUES (?, ?, ?, ?)
+       ON CONFLICT(app_code, name) DO UPDATE SET document = excluded.document,
+       folder_document = excluded.folder_document`,
       ),
+      folderSection: stmt('SELECT folder_document FROM sections WHERE app_code = ? AND name = ?'),
+      folderSections: stmt(
+        'SELECT folder_document FROM sections WHERE app_code = ? AND folder_document IS NOT NULL ORDER BY name',
+      ),
+      dropSection: stmt('DELETE FROM sections WHERE app_code = ? AND name = ?'),
+      ownItems: stmt('SELECT section, message_key, item FROM own_items WHERE app_code = ? ORDER BY id DESC'),
+      ownSectionItems: stmt('SELECT item FROM own_items WHERE app_code = ? AND section = ? ORDER BY id DESC'),
+      ownSections: stmt('SELECT DISTINCT section FROM own_items WHERE app_code = ?'),
+      addOwnItem: stmt('INSERT INTO own_items (app_code, section, message_key, item) VALUES (?, ?, ?, ?)'),
+      removeOwnItems: stmt('DELETE FROM own_items WHERE app_code = ? AND message_key = ? RETURNING section'),
+      ownKeys: stmt('SELECT message_key FROM own_items WHERE app_code = ? AND section = ?'),
+      assetsDir: stmt('SELECT assets_dir FROM applications WHERE code = ?'),
+      setAssetsDir: stmt('UPDATE applications SET assets_dir = ? WHERE code = ?'),
+      usersOf: stmt('SELECT * FROM users WHERE app_code = ? ORDER BY email'),
+      removeUser: stmt('DELETE FROM users WHERE app_code = ? AND email = ?'),
       nextKey: stmt('SELECT next_message_key AS next FROM applications WHERE code = ?'),
       setNextKey: stmt('UPDATE applications SET next_message_key = ? WHERE code = ?'),
       userByEmail: stmt('SELECT * FROM users WHERE email = ?'),
       userById: stmt('SELECT * FROM users WHERE id = ?'),
+      userByCode: stmt('SELECT * FROM users WHERE code = ?'),
       addUser: stmt(
         `INSERT INTO users (app_code, email, code, first_name, last_name, password_hash, may_broadcast)
        VALUES (@app_code, @email, @code, @first_name, @last_name, @password_hash, @may_broadcast)`,
@@ -219,36 +258,80 @@ export class Store {
     this.q.putApp.run(code, JSON.stringify(doc));
   }
 
+  /** Stores a section as the folder's own document; the backend's own items are kept in front of it. */
   putSection(code: string, doc: JsonObject): void {
     const name = doc['name'];
     if (typeof name !== 'string' || !/^[A-Za-z]{1,40}$/.test(name))
       throw new StoreError('A section document needs a "name" of letters only');
     if (!this.hasApplication(code)) throw new StoreError(`Unknown application ${code}`);
-    this.q.putSection.run(code, name, JSON.stringify(doc));
+    this.compose(code, name, doc);
   }
 
-  /** Replaces an event whole: the application document and every given section, in one transaction. */
-  importEvent(code: string, event: EventExport): void {
+  /** Writes the served document: the backend's own items, newest first, then the folder's. */
+  private compose(code: string, name: string, folderDoc?: JsonObject): void {
+    const stored = (this.q.folderSection.get(code, name) as { folder_document: string | null } | undefined)
+      ?.folder_document;
+    const own = (this.q.ownSectionItems.all(code, name) as { item: string }[]).map(
+      (r) => JSON.parse(r.item) as unknown,
+    );
+    const folder = folderDoc ?? (stored ? parseDocument(stored) : undefined);
+    if (!folder && !own.length) {
+      this.q.dropSection.run(code, name);
+      return;
+    }
+    // A section that only the backend's items made has no folder document: an export leaves it out.
+    const base = folder ?? { name, title: name, subtitle: '', content: [] };
+    const content = Array.isArray(base['content']) ? base['content'] : [];
+    const served = own.length ? { ...base, content: [...own, ...content] } : base;
+    this.q.putSection.run(code, name, JSON.stringify(served), folder ? JSON.stringify(folder) : null);
+  }
+
+  /**
+   * Replaces an event whole: the application document, every given section and the folder of its files
+   * (relative to the assets folder), in one transaction. The backend's own items stay in front.
+   */
+  importEvent(code: string, event: EventExport, assetsDir?: string): void {
     this.db.transaction(() => {
       this.putApplication(code, event.application);
+      const own = new Set(
+        (this.q.ownKeys.all(code, MESSAGES_SECTION) as { message_key: number }[]).map((r) => r.message_key),
+      );
+      const messages = event.sections.find((doc) => doc['name'] === MESSAGES_SECTION);
+      const folderKeys = ((messages?.['content'] ?? []) as unknown[]).map(numericKey).filter((k) => k > 0);
+      const taken = folderKeys.find((k) => own.has(k));
+      if (taken !== undefined)
+        throw new StoreError(
+          `${MESSAGES_SECTION}.json: key ${taken} is already the key of a message that the backend sent; give the item another key`,
+        );
+      const next = (this.q.nextKey.get(code) as { next: number }).next;
+      this.q.setNextKey.run(Math.max(next, ...folderKeys.map((k) => k + 1)), code);
       this.db.prepare('DELETE FROM sections WHERE app_code = ?').run(code);
       for (const doc of event.sections) this.putSection(code, doc);
+      for (const { section } of this.q.ownSections.all(code) as { section: string }[]) this.compose(code, section);
+      if (assetsDir !== undefined) this.q.setAssetsDir.run(assetsDir, code);
     })();
   }
 
+  /** The folder of an event's files, relative to the assets folder; undefined: the one of older versions. */
+  assetsDir(code: string): string | undefined {
+    return (this.q.assetsDir.get(code) as { assets_dir: string | null } | undefined)?.assets_dir ?? undefined;
+  }
+
+  /** The event as its folder brought it, without the backend's own items. */
   exportEvent(code: string): EventExport | undefined {
     const app = this.applicationText(code);
     if (app === undefined) return undefined;
-    const names = (this.q.sectionNames.all(code) as { name: string }[]).map((r) => r.name);
-    return { application: parseDocument(app), sections: names.map((n) => this.section(code, n)!) };
+    const rows = this.q.folderSections.all(code) as { folder_document: string }[];
+    return { application: parseDocument(app), sections: rows.map((r) => parseDocument(r.folder_document)) };
   }
 
-  /** Puts a new item first in a section's content; a missing section is created with a plain header. */
-  private prependItem(code: string, name: string, item: JsonObject): void {
-    const doc = this.section(code, name) ?? { name, title: name, subtitle: '', content: [] };
-    const content = Array.isArray(doc['content']) ? doc['content'] : [];
-    doc['content'] = [item, ...content];
-    this.putSection(code, doc);
+  /** The items the backend filed itself, newest first. */
+  ownItems(code: string): OwnItem[] {
+    return (this.q.ownItems.all(code) as { section: string; message_key: number; item: string }[]).map((r) => ({
+      section: r.section,
+      key: r.message_key,
+      item: JSON.parse(r.item) as JsonObject,
+    }));
   }
 
   private newMessageKey(code: string): number {
@@ -259,12 +342,17 @@ export class Store {
     return key;
   }
 
+  private fileOwn(code: string, section: string, key: number, item: JsonObject): void {
+    this.q.addOwnItem.run(code, section, key, JSON.stringify(item));
+    this.compose(code, section);
+  }
+
   /** Adds a message with a new key that no earlier message of the application had. */
   addMessage(code: string, subject: string, createdAt = new Date()): number {
     return this.db.transaction(() => {
       if (!this.hasApplication(code)) throw new StoreError(`Unknown application ${code}`);
       const key = this.newMessageKey(code);
-      this.prependItem(code, MESSAGES_SECTION, {
+      this.fileOwn(code, MESSAGES_SECTION, key, {
         implementation_type: 'ListItem',
         implementation: { key, subject, created_at: createdAt.toISOString() },
       });
@@ -275,11 +363,21 @@ export class Store {
   /** Files a broadcast as a notification and as a message, both or neither. */
   addBroadcast(code: string, sender: string, subject: string, createdAt = new Date()): number {
     return this.db.transaction(() => {
-      this.prependItem(code, NOTIFICATIONS_SECTION, {
+      const key = this.addMessage(code, subject, createdAt);
+      this.fileOwn(code, NOTIFICATIONS_SECTION, key, {
         implementation_type: 'ListItem',
         implementation: { created_at: createdAt.toISOString(), origin: 'app', user: sender, subject },
       });
-      return this.addMessage(code, subject, createdAt);
+      return key;
+    })();
+  }
+
+  /** Takes a broadcast (or a `message add` message) back out of every section it was filed in; false: none. */
+  removeBroadcast(code: string, key: number): boolean {
+    return this.db.transaction(() => {
+      const sections = new Set((this.q.removeOwnItems.all(code, key) as { section: string }[]).map((r) => r.section));
+      for (const section of sections) this.compose(code, section);
+      return sections.size > 0;
     })();
   }
 
@@ -291,6 +389,19 @@ export class Store {
 
   userById(id: number): User | undefined {
     return this.q.userById.get(id) as User | undefined;
+  }
+
+  users(code: string): User[] {
+    return this.q.usersOf.all(code) as User[];
+  }
+
+  /** Removes an account with its tokens; its devices stay, unowned. */
+  removeUser(code: string, email: string): boolean {
+    return this.q.removeUser.run(code, email).changes > 0;
+  }
+
+  userByCode(code: string): User | undefined {
+    return this.q.userByCode.get(code) as User | undefined;
   }
 
   addUser(user: Omit<User, 'id'>): User {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { addUser } from './accounts';
 import { PushRejected, type PushClient, type PushSubscriptionJson } from './push';
-import { buildServer } from './server';
+import { buildServer, type ServerOptions } from './server';
 import { Store, type EventExport } from './store';
 
 export const APP = '5e1a7c0de001';
@@ -65,7 +65,12 @@ export interface Kit {
   close(): Promise<void>;
 }
 
-export async function makeKit(push = stubPush(), ttlSeconds = 3600): Promise<Kit> {
+/** `extra` adds server options (a tenant, say) and settings (production mode, say) to the kit's. */
+export async function makeKit(
+  push = stubPush(),
+  ttlSeconds = 3600,
+  extra: Partial<Omit<ServerOptions, 'settings'>> & { settings?: Partial<ServerOptions['settings']> } = {},
+): Promise<Kit> {
   const dir = mkdtempSync(join(tmpdir(), 'zv-backend-'));
   const store = new Store(dir);
   store.importEvent(APP, smallEvent());
@@ -97,12 +102,14 @@ export async function makeKit(push = stubPush(), ttlSeconds = 3600): Promise<Kit
   const app = buildServer({
     store,
     push,
+    ...extra,
     settings: {
       corsOrigins: ['*'],
       tokenTtlSeconds: ttlSeconds,
       bodyLimitBytes: 4096,
       pushContact: 'mailto:ops@zelvanto.example',
       dataDir: dir,
+      ...extra.settings,
     },
   });
   return {

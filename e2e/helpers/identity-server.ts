@@ -19,18 +19,27 @@ export const IDENTITY_ACCOUNT: IdentityAccount & { password: string } = {
 };
 
 export interface IdentityServer {
+  /** Sets up one more person at the tenant, as its administrator would (with the codes of a backend account). */
+  addAccount(account: IdentityAccount & { password: string }): void;
   stop(): Promise<void>;
 }
 
 export async function startIdentityServer(): Promise<IdentityServer> {
-  const { password, ...account } = IDENTITY_ACCOUNT;
+  const accounts = new Map([[IDENTITY_ACCOUNT.id, IDENTITY_ACCOUNT]]);
+  const without = ({ password: _, ...account }: IdentityAccount & { password: string }) => account;
   const identity = createIdentityProvider({
     issuer: IDENTITY_ISSUER,
     clientId: IDENTITY_CLIENT_ID,
     appOrigins: Array.from({ length: WORKERS }, (_, i) => appOrigin(i)),
     accounts: {
-      byLogin: async (email, given) => (email === account.email && given === password ? account : undefined),
-      byId: (id) => (id === account.id ? account : undefined),
+      byLogin: async (email, given) => {
+        const found = [...accounts.values()].find((a) => a.email === email && a.password === given);
+        return found && without(found);
+      },
+      byId: (id) => {
+        const found = accounts.get(id);
+        return found && without(found);
+      },
     },
     signingKey: newSigningKey(),
     cookieKeys: [newCookieKey()],
@@ -41,6 +50,7 @@ export async function startIdentityServer(): Promise<IdentityServer> {
   });
   await new Promise<void>((ok) => server.listen(IDENTITY_PORT, '127.0.0.1', ok));
   return {
+    addAccount: (account) => accounts.set(account.id, account),
     stop: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

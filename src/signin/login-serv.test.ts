@@ -11,6 +11,7 @@ import { DefaultHeaders } from '../data/default-headers';
 import { defaultHeadersInterceptor } from '../data/default-headers-interceptor';
 import { DEVICE_REGISTRATION, LoginServ } from './login-serv';
 import { EARLY_SIGN_IN, EarlyAnswer } from './early-sign-in';
+import { expiredToken } from './test-tokens';
 
 const USER = { id: 7, code: '0123456789abcdef', app_code: '5e1a7c0de001', first_name: 'Ana', last_name: 'Demo' };
 const answerHeaders = (n: number) => ({
@@ -136,6 +137,29 @@ describe('LoginServ', () => {
         ['Client', 'c-2'],
       ]);
       expect(storedProfile().user).toMatchObject({ token: null, client: 'c-2', uid: null, expiry: null });
+    });
+  });
+
+  describe('a relaunch with an identity sign-in stored', () => {
+    const IDENTITY_PROFILE = { name: 'Olga Organiza', code: 'org0000000000001', app_code: USER.app_code };
+    it.each<[string, string | undefined, string]>([
+      ["keeps the token's codes and name, and its profile", 'refresh-1', IDENTITY_PROFILE.code],
+      ['is the shared account without a refresh token', undefined, USER.code],
+    ])('%s', (_, refreshToken, userCode) => {
+      // The token may have expired meanwhile: it still names the person, and the token getter renews it.
+      localStorage.setItem('token', JSON.stringify(expiredToken('auth0|olga', IDENTITY_PROFILE)));
+      if (refreshToken) localStorage.setItem('refreshToken', JSON.stringify(refreshToken));
+      localStorage.setItem('profile', JSON.stringify(IDENTITY_PROFILE));
+      serv.validateLogin();
+      http.expectOne(SIGN_IN_URL).flush({ user: USER }, { headers: answerHeaders(1) });
+      const organiser = userCode === IDENTITY_PROFILE.code;
+      expect(headers.entries().slice(0, 3)).toEqual([
+        ['X-User-Code', userCode],
+        ['X-App-Code', USER.app_code],
+        ['Access-Token', 'tok-1'],
+      ]);
+      expect(state).toMatchObject({ user_code: userCode, user_name: organiser ? 'Olga Organiza' : 'Ana Demo' });
+      expect(storedProfile()).toEqual(organiser ? IDENTITY_PROFILE : expect.objectContaining({ name: 'Ana Demo' }));
     });
   });
 

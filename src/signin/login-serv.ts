@@ -13,6 +13,7 @@ import { signInHeaders, signedInUser } from '../data/launch-chain';
 import { LoadingBar } from '../data/loading-bar';
 import { LocalStore } from '../platform/local-store';
 import { EarlyAnswer, takeEarlySignIn } from './early-sign-in';
+import { claimsOf } from './jwt';
 
 export interface SignInData {
   email: string;
@@ -123,19 +124,38 @@ export class LoginServ {
       expiry: answer.headers.get('expiry'),
     };
     const profile: StoredProfile = { user, name: `${text(user.first_name)} ${text(user.last_name)}` };
+    // A stored identity sign-in stays who the person is across launches: the shared account's sign-in
+    // only adds its token, or an organiser would silently become a participant at the next launch.
+    const held = this.identityPerson();
+    const person = held ?? {
+      code: text(user.code),
+      app_code: text(user.app_code),
+      name: profile.name,
+    };
 
-    for (const [name, value] of signInHeaders(user, (header) => answer.headers.get(header))) {
+    for (const [name, value] of signInHeaders(person, (header) => answer.headers.get(header))) {
       this.setHeader(name, value);
     }
 
-    this.state.setAppCode(text(user.app_code));
-    this.state.setUserCode(text(user.code));
-    this.state.setUserName(profile.name);
-    this.store.set(STORAGE_KEYS.profile, profile);
+    this.state.setAppCode(person.app_code);
+    this.state.setUserCode(person.code);
+    this.state.setUserName(person.name);
+    if (!held) this.store.set(STORAGE_KEYS.profile, profile);
     this.state.setLoggedStatus(true);
     this.events.publish(EVENTS.userUpdated, user);
     this.registration?.registerWithBackend();
     void this.nav.go('base.home');
+  }
+
+  /** The codes and name in a stored identity sign-in's token, when one is held. */
+  private identityPerson(): { code: string; app_code: string; name: string } | undefined {
+    const token = this.store.get<unknown>(STORAGE_KEYS.token);
+    const refreshToken = this.store.get<unknown>(STORAGE_KEYS.refreshToken);
+    if (typeof token !== 'string' || !token || typeof refreshToken !== 'string' || !refreshToken) return undefined;
+    const claims = claimsOf(token);
+    const code = text(claims?.['code']);
+    const appCode = text(claims?.['app_code']);
+    return code && appCode ? { code, app_code: appCode, name: text(claims?.['name']) } : undefined;
   }
 
   /** A value the answer lacks removes the header, so no value of an earlier sign-in is mixed in. */
