@@ -2,6 +2,7 @@
 // assets root come from the app's build settings, so the two never disagree about them.
 import { resolve } from 'node:path';
 import { readSettings, ROOT } from '../../scripts/settings-lib';
+import { DEFAULT_PHONE_PUSH_URL } from './phone-push';
 
 export type BackendMode = 'demo' | 'production';
 
@@ -19,6 +20,10 @@ export interface BackendSettings {
   tls: boolean;
   /** VAPID contact: a mailto: or https: URL that push services may use to reach the operator. */
   pushContact: string;
+  /** The phone push service's credentials file (a service account key); unset: no phone push. */
+  phonePushCredentials: string | undefined;
+  /** The phone push service's root address; tests point it at a stand-in. */
+  phonePushUrl: string;
   demoEmail: string;
   demoPassword: string;
   appCode: string;
@@ -54,6 +59,9 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
   const pushContact = env['BACKEND_PUSH_CONTACT'] ?? `mailto:${build.DEMO_ACCOUNT_EMAIL}`;
   if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(pushContact))
     throw new BackendSettingsError('BACKEND_PUSH_CONTACT must be a mailto: or https: URL');
+  const phonePushUrl = env['BACKEND_PHONE_PUSH_URL'] || DEFAULT_PHONE_PUSH_URL;
+  if (!/^https:\/\/[^/\s]+\/?$/.test(phonePushUrl))
+    throw new BackendSettingsError('BACKEND_PHONE_PUSH_URL must be an https:// root such as https://push.example.com');
   return {
     mode,
     host: env['BACKEND_HOST'] ?? '127.0.0.1',
@@ -64,6 +72,10 @@ export function readBackendSettings(env: NodeJS.ProcessEnv = process.env): Backe
     bodyLimitBytes: integer(env, 'BACKEND_BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     tls: env['BACKEND_TLS'] === '1',
     pushContact,
+    phonePushCredentials: env['BACKEND_PHONE_PUSH_CREDENTIALS']
+      ? resolve(env['BACKEND_PHONE_PUSH_CREDENTIALS'])
+      : undefined,
+    phonePushUrl,
     demoEmail: build.DEMO_ACCOUNT_EMAIL,
     demoPassword: build.DEMO_ACCOUNT_PASSWORD,
     appCode: build.EVENT_APP_CODE,
