@@ -1,8 +1,9 @@
 // POST notifications: an organiser's broadcast, filed as a notification and a message and pushed to
-// the event's devices. The push fan-out runs after the answer; the server waits for it when it closes.
+// the event's devices. The push job is stored before the answer and sent after it (fan-out.ts).
 import fp from 'fastify-plugin';
 import { displayName } from './accounts';
-import { fanOut, type FanOutResult, type PushClient } from './push';
+import type { FanOut } from './fan-out';
+import type { FanOutResult } from './push';
 import type { z } from 'zod';
 import { API, HttpError, type Guard } from './route-kit';
 import { broadcastHeaders, routeSchema } from './schemas/requests';
@@ -13,7 +14,7 @@ const MAX_SUBJECT = 1000;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Resolves once every push fan-out started so far has finished. */
+    /** Resolves once no push job is being sent, with the outcomes of those finished since the last call. */
     pushesSettled(): Promise<FanOutResult[]>;
   }
 }
@@ -21,8 +22,7 @@ declare module 'fastify' {
 export interface BroadcastOptions {
   store: Store;
   guard: Guard;
-  push: PushClient;
-  pushContact: string;
+  fanOut: FanOut;
 }
 
 const headers = broadcastHeaders(MAX_SUBJECT);
@@ -40,16 +40,12 @@ function appName(store: Store, code: string): string {
 
 // Not encapsulated: the server itself carries pushesSettled.
 export const broadcastRoutes = fp<BroadcastOptions>(
-  async (app, { store, guard, push, pushContact }) => {
-    const pending = new Set<Promise<FanOutResult>>();
-    const settled: FanOutResult[] = [];
-    app.decorate('pushesSettled', async () => {
-      while (pending.size) await Promise.all(pending);
-      return settled.splice(0);
-    });
-    app.addHook('onClose', async () => {
-      while (pending.size) await Promise.all(pending);
-    });
+  async (app, { store, guard, fanOut }) => {
+    app.decorate('pushesSettled', (): Promise<FanOutResult[]> => fanOut.settled());
+    // Jobs left by an earlier run are taken up once the server is ready; at close the sends in
+    // flight end within their deadline and the rest stays stored for the next start.
+    app.addHook('onReady', async () => fanOut.start());
+    app.addHook('onClose', async () => fanOut.stop());
 
     app.post<BroadcastRequest>(
       `${API}/notifications`,
@@ -65,14 +61,7 @@ export const broadcastRoutes = fp<BroadcastOptions>(
         const topic = (request.headers['x-target'] ?? 'topic_all').slice('topic_'.length);
         const createdAt = new Date();
         const key = store.addBroadcast(user.app_code, displayName(user), subject, createdAt);
-        const fan = fanOut(store, push, user.app_code, { title, message: subject }, pushContact, (d) =>
-          topic === 'all' ? true : d.platform === topic,
-        );
-        pending.add(fan);
-        void fan
-          .then((r) => settled.push(r))
-          .catch((err: unknown) => request.log.error(err))
-          .finally(() => pending.delete(fan));
+        fanOut.enqueue(user.app_code, { title, message: subject }, topic);
         return reply.code(201).send({
           notification: { created_at: createdAt.toISOString(), origin: 'app', user: displayName(user), subject },
           message: { key },

@@ -5,7 +5,9 @@ import { AccountError, addUser } from './accounts';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
 import { checkEventFolder, findingLine, FolderError, hasErrors } from './event-check';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
-import { fanOut, vapidKeys, webPushClient } from './push';
+import { FanOut, PUSH_DEADLINE_MS, pushServices } from './fan-out';
+import { PhonePushSettingsError } from './phone-push';
+import { vapidKeys } from './push';
 import { buildServer } from './server';
 import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
 import { Store } from './store';
@@ -27,8 +29,12 @@ const USAGE = `Usage: npm run backend -- <command>
                                      push to every device of an event
   message add <text> [--app CODE]    add a message to "Mensajes"
 Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_CORS_ORIGINS,
-BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT; the demo account and
-the event's code come from the build settings.`;
+BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT,
+BACKEND_PHONE_PUSH_CREDENTIALS, BACKEND_PHONE_PUSH_URL; the demo account and the event's code come
+from the build settings.`;
+
+/** SIGTERM ends the server within this: the sends in flight get their deadline, and a little more. */
+export const SHUTDOWN_MS = PUSH_DEADLINE_MS + 5000;
 
 class UsageError extends Error {}
 
@@ -41,17 +47,28 @@ async function serve(settings: BackendSettings): Promise<void> {
     : undefined;
   // The options' http2 flag changes the server's type; the routes are the same for both.
   const identity = demoIdentity(store, settings);
-  const app = buildServer({ store, settings, identity, fastify: fastify as never });
+  const push = pushServices(settings);
+  const app = buildServer({ store, settings, identity, push: push.web, phone: push.phone, fastify: fastify as never });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
   console.log(`Demo backend: ${url.protocol}//${url.host}/`);
   if (identity) console.log(`Identity provider: ${identity.issuer}/`);
   console.log(`Web Push public key: ${publicKey}`);
+  console.log(push.phoneOff ?? `Phone push: on, through ${settings.phonePushUrl}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void app.close().then(() => store.close());
+    // Whatever is still sending stays stored and is finished by the next start.
+    const force = setTimeout(() => {
+      console.error(`Not stopped within ${SHUTDOWN_MS / 1000} s: exiting`);
+      process.exit(1);
+    }, SHUTDOWN_MS);
+    force.unref();
+    void app
+      .close()
+      .then(() => store.close())
+      .finally(() => clearTimeout(force));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -135,7 +152,13 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
           message: values.message,
           ...(values['invalidate-cache'] ? { invalidateCache: true } : {}),
         };
-        const r = await fanOut(store, webPushClient, appCode, payload, settings.pushContact);
+        // Sent by this process; a server started meanwhile leaves the job to it while it runs.
+        const { web, phone, phoneOff } = pushServices(settings);
+        if (phoneOff) console.log(phoneOff);
+        const fan = new FanOut({ store, web, phone, contact: settings.pushContact });
+        fan.enqueue(appCode, payload);
+        const [r] = await fan.settled();
+        await fan.stop();
         console.log(`Sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`);
         return;
       }
@@ -162,6 +185,7 @@ if (/(^|[\\/])cli\.[tj]s$/.test(entry)) {
       err instanceof AccountError ||
       err instanceof BackendSettingsError ||
       err instanceof IdentitySettingsError ||
+      err instanceof PhonePushSettingsError ||
       (err as Error).name === 'SettingsError';
     console.error(known ? (err as Error).message : err);
     process.exitCode = 1;

@@ -8,7 +8,10 @@ import { deviceRoutes } from './device-routes';
 import { documentRoutes } from './document-routes';
 import type { IdentityProvider } from './identity';
 import { identityRoutes } from './identity-routes';
+import { FanOut, PUSH_CONCURRENCY, PUSH_DEADLINE_MS } from './fan-out';
+import type { PhonePush } from './phone-push';
 import { webPushClient, type PushClient } from './push';
+import { pushAgent } from './push-transport';
 import { guard } from './route-kit';
 import type { BackendSettings } from './settings';
 import { signInRoutes } from './sign-in-routes';
@@ -37,8 +40,11 @@ export const ALLOWED_HEADERS = [
 
 export interface ServerOptions {
   store: Store;
-  settings: Pick<BackendSettings, 'corsOrigins' | 'tokenTtlSeconds' | 'bodyLimitBytes' | 'pushContact' | 'dataDir'>;
+  settings: Pick<BackendSettings, 'corsOrigins' | 'tokenTtlSeconds' | 'bodyLimitBytes' | 'pushContact' | 'dataDir'> &
+    Partial<Pick<BackendSettings, 'mode'>>;
   push?: PushClient;
+  /** Phone push through the platform's service; without it phones get no push. */
+  phone?: PhonePush;
   fastify?: FastifyServerOptions;
   /** The demo OpenID provider, served under its own paths; its ID tokens count as credentials. */
   identity?: IdentityProvider;
@@ -85,12 +91,21 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   void app.register(signInRoutes, { store, tokenTtlSeconds: settings.tokenTtlSeconds });
   void app.register(documentRoutes, { store, guard: access });
   void app.register(deviceRoutes, { store, guard: access });
-  void app.register(broadcastRoutes, {
+  const web =
+    opts.push ??
+    webPushClient({
+      agent: pushAgent(PUSH_CONCURRENCY),
+      deadlineMs: PUSH_DEADLINE_MS,
+      // Only the demo pushes to stand-ins on this machine; elsewhere an endpoint is outside input.
+      publicOnly: settings.mode !== 'demo',
+    });
+  const fanOut = new FanOut({
     store,
-    guard: access,
-    push: opts.push ?? webPushClient,
-    pushContact: settings.pushContact,
+    web,
+    phone: opts.phone,
+    contact: settings.pushContact,
   });
+  void app.register(broadcastRoutes, { store, guard: access, fanOut });
   void app.register(assetRoutes, { dataDir: settings.dataDir });
   return app;
 }
