@@ -1,4 +1,5 @@
 // The backend's command line: `npm run backend -- <command>`. Without a command it serves.
+import { chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser } from './accounts';
@@ -27,6 +28,7 @@ const USAGE = `Usage: npm run backend -- <command>
                                      add an account; the password is read from standard input
   push --title T --message M [--invalidate-cache] [--app CODE]
                                      push to every device of an event
+  backup <file>                      copy the database, while serving, into a new file
   message add <text> [--app CODE]    add a message to "Mensajes"
 Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_CORS_ORIGINS,
 BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_PUSH_CONTACT,
@@ -160,6 +162,17 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         const [r] = await fan.settled();
         await fan.stop();
         console.log(`Sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`);
+        return;
+      }
+      case 'backup': {
+        if (!rest[0]) throw new UsageError('backup needs a file');
+        const file = resolve(rest[0]);
+        if (existsSync(file)) throw new UsageError(`${rest[0]} exists: the backup goes into a new file`);
+        // SQLite's online backup: a consistent copy while the server keeps writing.
+        await store.db.backup(file);
+        // It holds the sign-in tokens' hashes and the push and identity keys.
+        chmodSync(file, 0o600);
+        console.log(`Backed up the database to ${file}`);
         return;
       }
       case 'message': {
