@@ -2,7 +2,8 @@
 // PushSubscription; phones are reached through their platform's push service (phone-push.ts).
 import type { Agent } from 'node:https';
 import { encrypt, generateVAPIDKeys, getVapidHeaders, supportedContentEncodings } from 'web-push';
-import { exchange } from './push-transport';
+import { isIP } from 'node:net';
+import { exchange, isPublicAddress } from './push-transport';
 import type { Store } from './store';
 
 export interface PushSubscriptionJson {
@@ -128,6 +129,23 @@ export function webSubscription(token: string): PushSubscriptionJson | undefined
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Why a device may not register this browser token, if it may not: a token that looks like a
+ * subscription must be one, with an https endpoint; outside the demo its host may not be a
+ * loopback, private or link-local address or name (a name is checked again on the address that a
+ * send connects to).
+ */
+export function browserEndpointProblem(token: string, allowPrivate: boolean): string | undefined {
+  if (!token.startsWith('{')) return undefined;
+  const sub = webSubscription(token);
+  if (!sub) return 'push_token is not a Web Push subscription with an https endpoint and its keys';
+  if (allowPrivate) return undefined;
+  const host = new URL(sub.endpoint).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if ((isIP(host) && !isPublicAddress(host)) || host === 'localhost' || host.endsWith('.localhost'))
+    return 'push_token names an endpoint on a loopback, private or link-local address';
+  return undefined;
 }
 
 export interface FanOutResult {

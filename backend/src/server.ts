@@ -90,7 +90,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.get('/', async () => ({ name: 'Zelvanto demo backend', ok: true }));
   void app.register(signInRoutes, { store, tokenTtlSeconds: settings.tokenTtlSeconds });
   void app.register(documentRoutes, { store, guard: access });
-  void app.register(deviceRoutes, { store, guard: access });
+  void app.register(deviceRoutes, { store, guard: access, allowPrivateEndpoints: settings.mode === 'demo' });
   const web =
     opts.push ??
     webPushClient({
