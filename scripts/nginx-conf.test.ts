@@ -53,6 +53,8 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
     mkdirSync(join(www, 'img'), { recursive: true });
     writeFileSync(join(www, 'index.html'), '<!doctype html><title>App</title>');
     writeFileSync(join(www, 'main-AB12CD34.js'), script);
+    writeFileSync(join(www, 'chunk-0lG-YufM.js'), script);
+    writeFileSync(join(www, 'signin-callback.js'), script);
     writeFileSync(join(www, 'push-sw.js'), 'self.addEventListener("push", () => {});');
     writeFileSync(join(www, 'img', 'logo.png'), 'png');
 
@@ -81,7 +83,7 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
        daemon off; worker_processes 1; pid ${dir}/nginx.pid; error_log ${dir}/error.log;
        events {}
        http {
-         include /etc/nginx/mime.types; types { application/manifest+json webmanifest; }
+         include /etc/nginx/mime.types; default_type application/octet-stream;
          access_log off;
          client_body_temp_path ${dir}/body; proxy_temp_path ${dir}/proxy; fastcgi_temp_path ${dir}/fastcgi;
          uwsgi_temp_path ${dir}/uwsgi; scgi_temp_path ${dir}/scgi;
@@ -130,6 +132,8 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
 
   it.each([
     ['a content-hashed script', '/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['a shared chunk', '/chunk-0lG-YufM.js', 'public, max-age=31536000, immutable'],
+    ['the sign-in callback script, not hashed', '/signin-callback.js', 'no-cache'],
     ['the page', '/', 'no-cache'],
     ['index.html by name', '/index.html', 'no-cache'],
     ['the service worker', '/push-sw.js', 'no-cache'],
