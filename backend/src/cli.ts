@@ -26,8 +26,10 @@ const USAGE = `Usage: npm run backend -- <command>
   export <folder> [--app CODE]       write an event's documents and pictures as such a folder
   user add <email> --first NAME --last NAME [--app CODE] [--broadcast]
                                      add an account; the password is read from standard input
-  push --title T --message M [--invalidate-cache] [--app CODE]
+  push --title T --message M [--app CODE]
                                      push to every device of an event
+  push --invalidate-cache [--app CODE]
+                                     tell every running app to fetch its content anew
   backup <file>                      copy the database, while serving, into a new file
   message add <text> [--app CODE]    add a message to "Mensajes"
 Settings (environment): BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR, BACKEND_CORS_ORIGINS,
@@ -148,10 +150,12 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         return;
       }
       case 'push': {
-        if (!values.title || !values.message) throw new UsageError('push needs --title and --message');
+        // The cache order shows nothing, so it needs no text.
+        if (!values['invalidate-cache'] && (!values.title || !values.message))
+          throw new UsageError('push needs --title and --message, or --invalidate-cache');
         const payload = {
-          title: values.title,
-          message: values.message,
+          title: values.title ?? '',
+          message: values.message ?? '',
           ...(values['invalidate-cache'] ? { invalidateCache: true } : {}),
         };
         // Sent by this process; a server started meanwhile leaves the job to it while it runs.
