@@ -74,6 +74,7 @@ export class FanOut {
   private stopping = false;
   private poll?: NodeJS.Timeout;
   private readonly finished: FanOutResult[] = [];
+  private readonly stopped = new AbortController();
 
   constructor(private readonly opts: FanOutOptions) {
     this.jobs = new PushJobs(opts.store.db);
@@ -113,6 +114,7 @@ export class FanOut {
   /** Lets the sends in flight end (each within its deadline), starts no more, and frees this process's jobs. */
   async stop(): Promise<void> {
     this.stopping = true;
+    this.stopped.abort();
     clearInterval(this.poll);
     while (this.running) await this.running;
     this.jobs.release(this.owner);
@@ -189,11 +191,12 @@ export class FanOut {
       this.log(`Push ${job.id}: phone push is off now; the phones' part is dropped`);
     } else {
       try {
-        await this.opts.phone.send(job.topic, job.payload);
+        await this.opts.phone.send(job.topic, job.payload, this.stopped.signal);
       } catch (err) {
         // A refusal is final: the same message would be refused again. Anything else failed after retries.
         const what = err instanceof PhonePushRefused ? 'refused' : 'failed';
         this.log(`Push ${job.id}: phone push to topic "${job.topic}" ${what}: ${(err as Error).message}`);
+        // Cut short by a stop: the next start tries again.
         if (this.stopping && !(err instanceof PhonePushRefused)) return;
       }
     }

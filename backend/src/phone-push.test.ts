@@ -136,6 +136,16 @@ describe('what a refusal does', () => {
     if (statuses[0] === 401) expect(sends()[1].headers['authorization']).toBe('Bearer tok-2');
   });
 
+  it('a failing service is not tried again once the backend is stopping', async () => {
+    service(() => ({ status: 503 }));
+    const stop = new AbortController();
+    stop.abort();
+    await expect(client().send('all', { title: 'a', message: 'b' }, stop.signal)).rejects.toMatchObject({
+      status: 503,
+    });
+    expect(sends()).toHaveLength(1);
+  });
+
   it('a refused phone push is logged and the job still finishes, without a second try after a restart', async () => {
     service(() => ({ status: 403, body: '{"error":{"status":"PERMISSION_DENIED"}}' }));
     const store = new Store(dir);

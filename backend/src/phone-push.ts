@@ -64,8 +64,11 @@ export class PhonePushRefused extends Error {
 }
 
 export interface PhonePush {
-  /** Resolves once the service has accepted the message; rejects with PhonePushRefused or a transport failure. */
-  send(topic: string, payload: PushPayload): Promise<void>;
+  /**
+   * Resolves once the service has accepted the message; rejects with PhonePushRefused or a transport
+   * failure. Once `stop` is aborted, a failed attempt is not tried again.
+   */
+  send(topic: string, payload: PushPayload, stop?: AbortSignal): Promise<void>;
 }
 
 /** The HTTP v1 message: a broadcast shows its title and text; a cache order is data only and shows nothing. */
@@ -153,7 +156,7 @@ export function phonePushClient(opts: PhonePushOptions): PhonePush {
   };
 
   return {
-    async send(topic, payload) {
+    async send(topic, payload, stop) {
       const body = JSON.stringify({ message: phoneMessage(topic, payload) });
       let renewed = false;
       for (let attempt = 1; ; attempt++) {
@@ -185,7 +188,7 @@ export function phonePushClient(opts: PhonePushOptions): PhonePush {
           continue;
         }
         const transient = !answer || answer.status === 429 || answer.status >= 500;
-        if (!transient || attempt >= attempts)
+        if (!transient || attempt >= attempts || stop?.aborted)
           throw answer ? new PhonePushRefused(answer.status, answer.body) : failure;
         await new Promise((r) => setTimeout(r, delay(attempt, answer && retryAfter(answer))));
       }
