@@ -34,14 +34,21 @@ interface Seen {
   forwardedProto: string | undefined;
 }
 
-describe.skipIf(!nginx)('the nginx example configuration', () => {
+const LAYOUTS = [
+  { layout: 'one origin', file: 'event.conf', twoOrigins: false },
+  { layout: 'two origins', file: 'event-two-origins.conf', twoOrigins: true },
+];
+
+describe.skipIf(!nginx).each(LAYOUTS)('the nginx example for $layout', ({ file, twoOrigins }) => {
   let dir: string;
   let proc: ChildProcess;
   let backend: Server;
   let session: ClientHttp2Session;
+  let apiSession: ClientHttp2Session;
   let ca: Buffer;
   let tlsPort: number;
   let plainPort: number;
+  let apiPort: number;
   const seen: Seen[] = [];
   const script = 'console.log("app");\n'.repeat(200);
 
@@ -65,18 +72,21 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
     });
     await new Promise<void>((ok) => backend.listen(0, '127.0.0.1', ok));
     const backendPort = (backend.address() as { port: number }).port;
-    [tlsPort, plainPort] = [await freePort(), await freePort()];
 
-    const conf = readFileSync(join(DOCS, 'event.conf'), 'utf8')
-      .replace(/^\s*listen \[::\].*$/gm, '')
-      .replace('listen 443 ssl http2;', `listen 127.0.0.1:${tlsPort} ssl http2;`)
-      .replace('listen 80;', `listen 127.0.0.1:${plainPort};`)
-      .replace('server 127.0.0.1:4000;', `server 127.0.0.1:${backendPort};`)
-      .replace(/\/etc\/letsencrypt\/live\/event\.example\.com\/fullchain\.pem/, join(dir, 'tls', 'cert.pem'))
-      .replace(/\/etc\/letsencrypt\/live\/event\.example\.com\/privkey\.pem/, join(dir, 'tls', 'key.pem'))
-      .replace('/srv/event/www', www)
-      .replaceAll('snippets/event-proxy.conf', join(DOCS, 'event-proxy.conf'));
-    writeFileSync(join(dir, 'event.conf'), conf);
+    [tlsPort, plainPort, apiPort] = [await freePort(), await freePort(), await freePort()];
+    const tlsPorts = [tlsPort, apiPort];
+    const conf = (file: string) =>
+      readFileSync(join(DOCS, file), 'utf8')
+        .replace(/^\s*listen \[::\].*$/gm, '')
+        .replace(/listen 443 ssl http2;/g, () => `listen 127.0.0.1:${tlsPorts.shift()} ssl http2;`)
+        .replace('listen 80;', `listen 127.0.0.1:${plainPort};`)
+        .replace('server 127.0.0.1:4000;', `server 127.0.0.1:${backendPort};`)
+        .replace(/\/etc\/letsencrypt\/live\/[^/]+\/fullchain\.pem/g, join(dir, 'tls', 'cert.pem'))
+        .replace(/\/etc\/letsencrypt\/live\/[^/]+\/privkey\.pem/g, join(dir, 'tls', 'key.pem'))
+        .replace('/srv/event/www', www)
+        .replaceAll('snippets/event-proxy.conf', join(DOCS, 'event-proxy.conf'));
+    const conf2 = conf(file);
+    writeFileSync(join(dir, 'event.conf'), conf2);
     writeFileSync(
       join(dir, 'nginx.conf'),
       `${process.getuid?.() === 0 ? 'user root;' : ''}
@@ -102,21 +112,27 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
       if (up) break;
       await new Promise((r) => setTimeout(r, 50));
     }
-    session = connect(`https://127.0.0.1:${tlsPort}`, { ca, servername: 'localhost' });
-    await new Promise((ok, fail) => session.once('connect', ok).once('error', fail));
+    const open = async (port: number) => {
+      const s = connect(`https://127.0.0.1:${port}`, { ca, servername: 'localhost' });
+      await new Promise((ok, fail) => s.once('connect', ok).once('error', fail));
+      return s;
+    };
+    session = await open(tlsPort);
+    apiSession = twoOrigins ? await open(apiPort) : session;
   }, 20_000);
 
   afterAll(async () => {
     session?.close();
+    apiSession?.close();
     proc?.kill('SIGTERM');
     if (proc) await new Promise((r) => proc.once('exit', r));
     await new Promise((r) => backend?.close(r));
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const get = (path: string, method = 'GET') =>
+  const call = (on: ClientHttp2Session, path: string, method = 'GET') =>
     new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((ok, fail) => {
-      const req = session.request({ ':path': path, ':method': method, 'accept-encoding': 'gzip' });
+      const req = on.request({ ':path': path, ':method': method, 'accept-encoding': 'gzip' });
       const chunks: Buffer[] = [];
       let headers: Record<string, unknown> = {};
       req.on('response', (h) => (headers = h));
@@ -126,8 +142,12 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
       req.end();
     });
 
+  const get = (path: string) => call(session, path);
+  const api = (path: string, method = 'GET') => call(apiSession, path, method);
+
   it('speaks HTTP/2 over TLS', () => {
     expect(session.alpnProtocol).toBe('h2');
+    expect(apiSession.alpnProtocol).toBe('h2');
   });
 
   it.each([
@@ -149,16 +169,17 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
     const js = await get('/main-AB12CD34.js');
     expect(js.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(js.body).toString()).toBe(script);
-    const api = await get('//api/v1/applications/5e1a7c0de001');
-    expect(api.headers['content-encoding']).toBe('gzip');
+    const answer = await api('//api/v1/applications/5e1a7c0de001');
+    expect(answer.headers['content-encoding']).toBe('gzip');
   });
 
   it.each([
     ['the API, its doubled slash kept', '//api/v1/applications/5e1a7c0de001/Agenda', 'GET'],
     ['the sign-in', '/users/sign_in', 'POST'],
     ['the event pictures', '/assets/prod/5e1a7c0de001/img/a.png', 'GET'],
+    ['a preflight', '//api/v1/applications/5e1a7c0de001', 'OPTIONS'],
   ])('sends %s to the backend as requested', async (_, path, method) => {
-    const res = await get(path, method);
+    const res = await api(path, method);
     expect(res.status).toBe(200);
     expect(seen.at(-1)).toEqual({ method, url: path, forwardedProto: 'https' });
     // The backend keeps its own cache headers.
@@ -167,11 +188,22 @@ describe.skipIf(!nginx)('the nginx example configuration', () => {
 
   it('sends plain http to https', async () => {
     const res = await new Promise<{ status?: number; location?: string }>((ok) =>
-      httpRequest({ host: '127.0.0.1', port: plainPort, path: '/x', headers: { host: 'event.example.com' } }, (r) => {
+      httpRequest({ host: '127.0.0.1', port: plainPort, path: '/x', headers: { host: 'app.example.com' } }, (r) => {
         r.resume();
         ok({ status: r.statusCode, location: r.headers.location });
       }).end(),
     );
-    expect(res).toEqual({ status: 301, location: 'https://event.example.com/x' });
+    expect(res).toEqual({ status: 301, location: 'https://app.example.com/x' });
   });
+
+  it.runIf(twoOrigins)(
+    'serves none of the app on the backend host, and none of the backend on the app host',
+    async () => {
+      const onApp = await get('/users/sign_in');
+      expect(onApp.status).toBe(404);
+      const before = seen.length;
+      await api('/index.html');
+      expect(seen.length).toBe(before + 1);
+    },
+  );
 });
