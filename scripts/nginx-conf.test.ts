@@ -64,6 +64,7 @@ describe.skipIf(!nginx).each(LAYOUTS)('the nginx example for $layout', ({ file, 
     writeFileSync(join(www, 'signin-callback.js'), script);
     writeFileSync(join(www, 'push-sw.js'), 'self.addEventListener("push", () => {});');
     writeFileSync(join(www, 'img', 'logo.png'), 'png');
+    writeFileSync(join(www, 'manifest.webmanifest'), '{"name":"App"}');
 
     backend = createServer((req, res) => {
       seen.push({ method: req.method!, url: req.url!, forwardedProto: req.headers['x-forwarded-proto'] as string });
@@ -83,7 +84,7 @@ describe.skipIf(!nginx).each(LAYOUTS)('the nginx example for $layout', ({ file, 
         .replace('server 127.0.0.1:4000;', `server 127.0.0.1:${backendPort};`)
         .replace(/\/etc\/letsencrypt\/live\/[^/]+\/fullchain\.pem/g, join(dir, 'tls', 'cert.pem'))
         .replace(/\/etc\/letsencrypt\/live\/[^/]+\/privkey\.pem/g, join(dir, 'tls', 'key.pem'))
-        .replace('/srv/event/www', www)
+        .replaceAll('/srv/event/www', www)
         .replaceAll('snippets/event-proxy.conf', join(DOCS, 'event-proxy.conf'));
     const conf2 = conf(file);
     writeFileSync(join(dir, 'event.conf'), conf2);
@@ -163,6 +164,12 @@ describe.skipIf(!nginx).each(LAYOUTS)('the nginx example for $layout', ({ file, 
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+  });
+
+  it('serves the manifest as one, revalidated', async () => {
+    const res = await get('/manifest.webmanifest');
+    expect(res.headers['content-type']).toBe('application/manifest+json');
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('compresses scripts and the backend answers', async () => {
