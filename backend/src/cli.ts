@@ -162,9 +162,11 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
         const { web, phone, phoneOff } = pushServices(settings);
         if (phoneOff) console.log(phoneOff);
         const fan = new FanOut({ store, web, phone, contact: settings.pushContact });
-        fan.enqueue(appCode, payload);
-        const [r] = await fan.settled();
+        const job = fan.enqueue(appCode, payload);
+        // It may also finish jobs that a stopped process left; this command reports its own.
+        await fan.settled();
         await fan.stop();
+        const r = fan.jobs.counts(job)!;
         console.log(`Sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`);
         return;
       }

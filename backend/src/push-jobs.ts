@@ -95,6 +95,7 @@ export class PushJobs {
          RETURNING sent, removed, failed, skipped`,
       ),
       left: stmt('SELECT count(*) AS n FROM push_targets WHERE job_id = ?'),
+      counts: stmt('SELECT sent, removed, failed, skipped FROM push_jobs WHERE id = ?'),
       prune: stmt('DELETE FROM push_jobs WHERE finished_at IS NOT NULL AND finished_at < ?'),
     };
   }
@@ -160,6 +161,11 @@ export class PushJobs {
 
   left(jobId: number): number {
     return (this.q.left.get(jobId) as { n: number }).n;
+  }
+
+  /** A job's outcomes so far. */
+  counts(jobId: number): JobCounts | undefined {
+    return this.q.counts.get(jobId) as JobCounts | undefined;
   }
 
   finish(jobId: number, now = Date.now()): JobCounts {
