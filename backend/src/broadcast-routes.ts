@@ -1,9 +1,10 @@
 // POST notifications: an organiser's broadcast, filed as a notification and a message and pushed to
-// the event's devices. The push fan-out runs after the answer; the server waits for it when it closes.
+// the event's devices. The push job is stored before the answer and sent after it (fan-out.ts).
 import fp from 'fastify-plugin';
 import { displayName } from './accounts';
 import { BroadcastError, MAX_SUBJECT, sendBroadcast } from './broadcast';
-import type { FanOutResult, PushClient } from './push';
+import type { FanOut } from './fan-out';
+import type { FanOutResult } from './push';
 import type { z } from 'zod';
 import { API, HttpError, type Guard } from './route-kit';
 import { broadcastHeaders, routeSchema } from './schemas/requests';
@@ -12,7 +13,7 @@ import { decodeHeaderText, decodeSubject } from './subject';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Resolves once every push fan-out started so far has finished. */
+    /** Resolves once no push job is being sent, with the outcomes of those finished since the last call. */
     pushesSettled(): Promise<FanOutResult[]>;
   }
 }
@@ -20,8 +21,7 @@ declare module 'fastify' {
 export interface BroadcastOptions {
   store: Store;
   guard: Guard;
-  push: PushClient;
-  pushContact: string;
+  fanOut: FanOut;
   /** Whether an account may broadcast; by default its stored right. */
   mayBroadcast?: (user: User) => boolean;
 }
@@ -35,16 +35,12 @@ interface BroadcastRequest {
 
 // Not encapsulated: the server itself carries pushesSettled.
 export const broadcastRoutes = fp<BroadcastOptions>(
-  async (app, { store, guard, push, pushContact, mayBroadcast = (u) => u.may_broadcast === 1 }) => {
-    const pending = new Set<Promise<FanOutResult>>();
-    const settled: FanOutResult[] = [];
-    app.decorate('pushesSettled', async () => {
-      while (pending.size) await Promise.all(pending);
-      return settled.splice(0);
-    });
-    app.addHook('onClose', async () => {
-      while (pending.size) await Promise.all(pending);
-    });
+  async (app, { store, guard, fanOut, mayBroadcast = (u) => u.may_broadcast === 1 }) => {
+    app.decorate('pushesSettled', (): Promise<FanOutResult[]> => fanOut.settled());
+    // Jobs left by an earlier run are taken up once the server is ready; at close the sends in
+    // flight end within their deadline and the rest stays stored for the next start.
+    app.addHook('onReady', async () => fanOut.start());
+    app.addHook('onClose', async () => fanOut.stop());
 
     app.post<BroadcastRequest>(
       `${API}/notifications`,
@@ -58,7 +54,7 @@ export const broadcastRoutes = fp<BroadcastOptions>(
         if ([...subject].length > MAX_SUBJECT) throw new HttpError(400, `X-Subject is longer than ${MAX_SUBJECT}`);
         let sent;
         try {
-          sent = sendBroadcast(store, push, pushContact, {
+          sent = sendBroadcast(store, fanOut, {
             appCode: user.app_code,
             sender: displayName(user),
             subject,
@@ -69,12 +65,7 @@ export const broadcastRoutes = fp<BroadcastOptions>(
           if (err instanceof BroadcastError) throw new HttpError(400, err.message);
           throw err;
         }
-        const { key, createdAt, pushed: fan } = sent;
-        pending.add(fan);
-        void fan
-          .then((r) => settled.push(r))
-          .catch((err: unknown) => request.log.error(err))
-          .finally(() => pending.delete(fan));
+        const { key, createdAt } = sent;
         return reply.code(201).send({
           notification: { created_at: createdAt.toISOString(), origin: 'app', user: displayName(user), subject },
           message: { key },

@@ -1,6 +1,6 @@
 // A broadcast, as the app's composer and the `broadcast` command send it: filed first in "Notificaciones"
 // and "Mensajes", then pushed to the event's devices.
-import { fanOut, type FanOutResult, type PushClient } from './push';
+import type { FanOut } from './fan-out';
 import type { Store } from './store';
 
 export const MAX_SUBJECT = 1000;
@@ -22,8 +22,8 @@ export interface SentBroadcast {
   key: number;
   createdAt: Date;
   title: string;
-  /** The push fan-out, which runs after the filing. */
-  pushed: Promise<FanOutResult>;
+  /** The stored push job, which the fan-out sends after the filing. */
+  job: number;
 }
 
 /** The event's name from its application document. */
@@ -33,7 +33,7 @@ export function appName(store: Store, code: string): string {
   return typeof name === 'string' ? name : '';
 }
 
-export function sendBroadcast(store: Store, push: PushClient, pushContact: string, b: Broadcast): SentBroadcast {
+export function sendBroadcast(store: Store, fanOut: Pick<FanOut, 'enqueue'>, b: Broadcast): SentBroadcast {
   if (!b.subject.trim()) throw new BroadcastError('The text is empty');
   if ([...b.subject].length > MAX_SUBJECT) throw new BroadcastError(`The text is longer than ${MAX_SUBJECT}`);
   if (!store.hasApplication(b.appCode)) throw new BroadcastError(`No application ${b.appCode}`);
@@ -41,8 +41,6 @@ export function sendBroadcast(store: Store, push: PushClient, pushContact: strin
   const topic = b.topic ?? 'all';
   const createdAt = new Date();
   const key = store.addBroadcast(b.appCode, b.sender, b.subject, createdAt);
-  const pushed = fanOut(store, push, b.appCode, { title, message: b.subject }, pushContact, (d) =>
-    topic === 'all' ? true : d.platform === topic,
-  );
-  return { key, createdAt, title, pushed };
+  const job = fanOut.enqueue(b.appCode, { title, message: b.subject }, topic);
+  return { key, createdAt, title, job };
 }

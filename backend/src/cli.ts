@@ -1,4 +1,5 @@
 // The backend's command line: `npm run backend -- <command>`. Without a command it serves.
+import { chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AccountError, addUser, displayName } from './accounts';
@@ -6,7 +7,9 @@ import { appName, BroadcastError, sendBroadcast } from './broadcast';
 import { EventFolderError, exportEventFolder, importEventFolder } from './event-folder';
 import { checkEventFolder, findingLine, FolderError, hasErrors, unsafeFiles } from './event-check';
 import { demoIdentity, IdentitySettingsError } from './identity-setup';
-import { fanOut, vapidKeys, webPushClient } from './push';
+import { FanOut, PUSH_DEADLINE_MS, pushServices } from './fan-out';
+import { PhonePushSettingsError } from './phone-push';
+import { vapidKeys } from './push';
 import { buildServer } from './server';
 import { tenantVerifier } from './identity-tenant';
 import { BackendSettingsError, readBackendSettings, type BackendSettings } from './settings';
@@ -34,13 +37,20 @@ const USAGE = `Usage: npm run backend -- <command>
                                      it, as the app's composer does
   broadcast remove <key> [--app CODE]
                                      take a broadcast (or an added message) back out of both
-  push --title T --message M [--invalidate-cache] [--app CODE]
+  push --title T --message M [--app CODE]
                                      push to every device of an event, filing nothing
+  push --invalidate-cache [--app CODE]
+                                     tell every running app to fetch its content anew
+  backup <file>                      copy the database, while serving, into a new file
   message add <text> [--app CODE]    add a message to "Mensajes"
 Settings (environment): BACKEND_MODE (demo or production), BACKEND_HOST, BACKEND_PORT, BACKEND_DATA_DIR,
 BACKEND_CORS_ORIGINS, BACKEND_TOKEN_TTL_HOURS, BACKEND_BODY_LIMIT, BACKEND_TLS=1, BACKEND_TRUST_PROXY=1,
-BACKEND_PUSH_CONTACT, BACKEND_IDENTITY_ISSUER, BACKEND_IDENTITY_JWKS_URL, BACKEND_NOTIFICATIONS_FOR_ALL=1;
-the demo account and the event's code come from the build settings.`;
+BACKEND_PUSH_CONTACT, BACKEND_IDENTITY_ISSUER, BACKEND_IDENTITY_JWKS_URL, BACKEND_NOTIFICATIONS_FOR_ALL=1,
+BACKEND_PHONE_PUSH_CREDENTIALS, BACKEND_PHONE_PUSH_URL; the demo account and the event's code come from the
+build settings.`;
+
+/** SIGTERM ends the server within this: the sends in flight get their deadline, and a little more. */
+export const SHUTDOWN_MS = PUSH_DEADLINE_MS + 5000;
 
 class UsageError extends Error {}
 
@@ -62,7 +72,17 @@ async function serve(settings: BackendSettings): Promise<void> {
   const identity = settings.mode === 'demo' ? demoIdentity(store, settings, process.env, signInLimit) : undefined;
   const tenant = settings.identityTenant ? tenantVerifier(settings.identityTenant) : undefined;
   // The options' http2 flag changes the server's type; the routes are the same for both.
-  const app = buildServer({ store, settings, identity, tenant, signInLimit, fastify: fastify as never });
+  const push = pushServices(settings);
+  const app = buildServer({
+    store,
+    settings,
+    identity,
+    tenant,
+    signInLimit,
+    push: push.web,
+    phone: push.phone,
+    fastify: fastify as never,
+  });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
   if (settings.mode === 'demo')
@@ -73,11 +93,21 @@ async function serve(settings: BackendSettings): Promise<void> {
   if (identity) console.log(`Identity provider: ${identity.issuer}/`);
   if (settings.identityTenant) console.log(`Identity tenant: ${settings.identityTenant.issuer}`);
   console.log(`Web Push public key: ${publicKey}`);
+  console.log(push.phoneOff ?? `Phone push: on, through ${settings.phonePushUrl}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void app.close().then(() => store.close());
+    // Whatever is still sending stays stored and is finished by the next start.
+    const force = setTimeout(() => {
+      console.error(`Not stopped within ${SHUTDOWN_MS / 1000} s: exiting`);
+      process.exit(1);
+    }, SHUTDOWN_MS);
+    force.unref();
+    void app
+      .close()
+      .then(() => store.close())
+      .finally(() => clearTimeout(force));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -189,27 +219,54 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env)
           return;
         }
         const subject = rest.join(' ');
-        const sent = sendBroadcast(store, webPushClient, settings.pushContact, {
+        // Sent by this process, as `push` is; a server started meanwhile leaves the job to it while it runs.
+        const { web, phone, phoneOff } = pushServices(settings);
+        if (phoneOff) console.log(phoneOff);
+        const fan = new FanOut({ store, web, phone, contact: settings.pushContact });
+        const sent = sendBroadcast(store, fan, {
           appCode,
           sender: appName(store, appCode),
           subject,
           title: values.title,
         });
-        const r = await sent.pushed;
+        await fan.settled();
+        await fan.stop();
+        const r = fan.jobs.counts(sent.job)!;
         console.log(
           `Filed message ${sent.key} in Notificaciones and Mensajes of ${appCode}; pushed: sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`,
         );
         return;
       }
       case 'push': {
-        if (!values.title || !values.message) throw new UsageError('push needs --title and --message');
+        // The cache order shows nothing, so it needs no text.
+        if (!values['invalidate-cache'] && (!values.title || !values.message))
+          throw new UsageError('push needs --title and --message, or --invalidate-cache');
         const payload = {
-          title: values.title,
-          message: values.message,
+          title: values.title ?? '',
+          message: values.message ?? '',
           ...(values['invalidate-cache'] ? { invalidateCache: true } : {}),
         };
-        const r = await fanOut(store, webPushClient, appCode, payload, settings.pushContact);
+        // Sent by this process; a server started meanwhile leaves the job to it while it runs.
+        const { web, phone, phoneOff } = pushServices(settings);
+        if (phoneOff) console.log(phoneOff);
+        const fan = new FanOut({ store, web, phone, contact: settings.pushContact });
+        const job = fan.enqueue(appCode, payload);
+        // It may also finish jobs that a stopped process left; this command reports its own.
+        await fan.settled();
+        await fan.stop();
+        const r = fan.jobs.counts(job)!;
         console.log(`Sent ${r.sent}, removed ${r.removed} gone, failed ${r.failed}, skipped ${r.skipped} non-web`);
+        return;
+      }
+      case 'backup': {
+        if (!rest[0]) throw new UsageError('backup needs a file');
+        const file = resolve(rest[0]);
+        if (existsSync(file)) throw new UsageError(`${rest[0]} exists: the backup goes into a new file`);
+        // SQLite's online backup: a consistent copy while the server keeps writing.
+        await store.db.backup(file);
+        // It holds the sign-in tokens' hashes and the push and identity keys.
+        chmodSync(file, 0o600);
+        console.log(`Backed up the database to ${file}`);
         return;
       }
       case 'message': {
@@ -237,6 +294,7 @@ if (/(^|[\\/])cli\.[tj]s$/.test(entry)) {
       err instanceof StoreError ||
       err instanceof BackendSettingsError ||
       err instanceof IdentitySettingsError ||
+      err instanceof PhonePushSettingsError ||
       (err as Error).name === 'SettingsError';
     console.error(known ? (err as Error).message : err);
     process.exitCode = 1;

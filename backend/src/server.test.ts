@@ -265,6 +265,45 @@ describe('device registration', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/push_token/);
   });
+
+  const browserToken = (endpoint: string) =>
+    JSON.stringify({ endpoint, keys: { p256dh: 'BNcRdreALRFX', auth: 'tBHItJI5svbp' } });
+  it.each([
+    ['a push service on the internet', browserToken('https://push.example/send/1'), 'production', 201],
+    ['a phone token', 'fcm-token-of-a-phone', 'production', 201],
+    ['plain http', browserToken('http://push.example/send/1'), 'production', 400],
+    ['plain http in the demo', browserToken('http://push.example/send/1'), 'demo', 400],
+    ['a subscription without keys', JSON.stringify({ endpoint: 'https://push.example/x' }), 'production', 400],
+    ['loopback', browserToken('https://127.0.0.1:8443/x'), 'production', 400],
+    ['localhost', browserToken('https://localhost/x'), 'production', 400],
+    ['a private network', browserToken('https://10.0.0.7/x'), 'production', 400],
+    ['link-local', browserToken('https://169.254.169.254/x'), 'production', 400],
+    ['IPv6 loopback', browserToken('https://[::1]/x'), 'production', 400],
+    ['loopback in the demo', browserToken('https://127.0.0.1:8443/x'), 'demo', 201],
+  ])('registers %s: %s', async (_, token, mode, status) => {
+    const { buildServer } = await import('./server');
+    const app = buildServer({
+      store: kit.store,
+      push: stubPush(),
+      settings: {
+        mode: mode as 'demo' | 'production',
+        corsOrigins: ['*'],
+        tokenTtlSeconds: 60,
+        bodyLimitBytes: 4096,
+        pushContact: 'mailto:ops@zelvanto.example',
+        dataDir: kit.dir,
+      },
+    });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${API}/devices`,
+      headers: await signedIn(app),
+      payload: { app_code: APP, name: 'x', platform: 'web', push_token: token },
+    });
+    await app.close();
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json().message).toMatch(/push_token/);
+  });
 });
 
 describe('broadcast', () => {

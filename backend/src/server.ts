@@ -9,7 +9,10 @@ import { deviceRoutes } from './device-routes';
 import { documentRoutes } from './document-routes';
 import type { IdentityProvider } from './identity';
 import { identityRoutes } from './identity-routes';
+import { FanOut, PUSH_CONCURRENCY, PUSH_DEADLINE_MS } from './fan-out';
+import type { PhonePush } from './phone-push';
 import { webPushClient, type PushClient } from './push';
+import { pushAgent } from './push-transport';
 import { guard } from './route-kit';
 import type { BackendSettings } from './settings';
 import { SignInLimit } from './sign-in-limit';
@@ -42,6 +45,8 @@ export interface ServerOptions {
   settings: Pick<BackendSettings, 'corsOrigins' | 'tokenTtlSeconds' | 'bodyLimitBytes' | 'pushContact' | 'dataDir'> &
     Partial<Pick<BackendSettings, 'mode' | 'notificationsForAll' | 'demoEmail' | 'trustProxy'>>;
   push?: PushClient;
+  /** Phone push through the platform's service; without it phones get no push. */
+  phone?: PhonePush;
   fastify?: FastifyServerOptions;
   /** The demo OpenID provider, served under its own paths; its ID tokens count as credentials. */
   identity?: IdentityProvider;
@@ -119,14 +124,17 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     user.may_broadcast === 1 && !(production && user.email.toLowerCase() === demoEmail);
   const seesNotifications = (user: User) => !production || settings.notificationsForAll === true || mayBroadcast(user);
   void app.register(documentRoutes, { store, guard: access, seesNotifications });
-  void app.register(deviceRoutes, { store, guard: access });
-  void app.register(broadcastRoutes, {
-    store,
-    guard: access,
-    push: opts.push ?? webPushClient,
-    pushContact: settings.pushContact,
-    mayBroadcast,
-  });
+  void app.register(deviceRoutes, { store, guard: access, allowPrivateEndpoints: settings.mode === 'demo' });
+  const web =
+    opts.push ??
+    webPushClient({
+      agent: pushAgent(PUSH_CONCURRENCY),
+      deadlineMs: PUSH_DEADLINE_MS,
+      // Only the demo pushes to stand-ins on this machine; elsewhere an endpoint is outside input.
+      publicOnly: settings.mode !== 'demo',
+    });
+  const fanOut = new FanOut({ store, web, phone: opts.phone, contact: settings.pushContact });
+  void app.register(broadcastRoutes, { store, guard: access, fanOut, mayBroadcast });
   void app.register(assetRoutes, { dataDir: settings.dataDir, store });
   return app;
 }

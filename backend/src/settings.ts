@@ -2,6 +2,7 @@
 // assets root come from the app's build settings, so the two never disagree about them.
 import { resolve } from 'node:path';
 import { readSettings, ROOT } from '../../scripts/settings-lib';
+import { DEFAULT_PHONE_PUSH_URL } from './phone-push';
 
 export type BackendMode = 'demo' | 'production';
 
@@ -25,6 +26,10 @@ export interface BackendSettings {
   notificationsForAll: boolean;
   /** Production: the identity tenant whose ID tokens count as credentials; undefined: none do. */
   identityTenant?: IdentityTenant;
+  /** The phone push service's credentials file (a service account key); unset: no phone push. */
+  phonePushCredentials: string | undefined;
+  /** The phone push service's root address; tests point it at a stand-in. */
+  phonePushUrl: string;
   demoEmail: string;
   demoPassword: string;
   appCode: string;
@@ -111,6 +116,9 @@ export function readBackendSettings(
   const pushContact = env['BACKEND_PUSH_CONTACT'] ?? `mailto:${build.DEMO_ACCOUNT_EMAIL}`;
   if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(pushContact))
     throw new BackendSettingsError('BACKEND_PUSH_CONTACT must be a mailto: or https: URL');
+  const phonePushUrl = env['BACKEND_PHONE_PUSH_URL'] || DEFAULT_PHONE_PUSH_URL;
+  if (!/^https:\/\/[^/\s]+\/?$/.test(phonePushUrl))
+    throw new BackendSettingsError('BACKEND_PHONE_PUSH_URL must be an https:// root such as https://push.example.com');
   return {
     mode,
     host: env['BACKEND_HOST'] ?? '127.0.0.1',
@@ -124,6 +132,10 @@ export function readBackendSettings(
     pushContact,
     notificationsForAll: forAll === '1',
     identityTenant,
+    phonePushCredentials: env['BACKEND_PHONE_PUSH_CREDENTIALS']
+      ? resolve(env['BACKEND_PHONE_PUSH_CREDENTIALS'])
+      : undefined,
+    phonePushUrl,
     demoEmail: build.DEMO_ACCOUNT_EMAIL,
     demoPassword: build.DEMO_ACCOUNT_PASSWORD,
     appCode: build.EVENT_APP_CODE,
