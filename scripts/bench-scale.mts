@@ -19,9 +19,9 @@ import { startBenchBackend } from './bench/backend.mjs';
 import { PHONE, PROBE } from './bench/phone.mjs';
 import { fmt, pageRuntime, stats } from './bench/figures.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
-const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4740);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const LATENCY_MS = Number(process.env['BENCH_LATENCY_MS'] ?? 150);
+const PORT_BASE = Number(process.env['BENCH_PORT_BASE'] ?? 4740);
 const PROXY_PORT = PORT_BASE;
 const APP_PORT = PORT_BASE + 1;
 const RTT_MS = 150;
@@ -35,8 +35,8 @@ const ALL_SCALES = [
   { name: '50x', factor: 50 },
   { name: 'agenda-2000', factor: 1, agendaRows: 2000 },
 ];
-const SCALES = process.env.BENCH_SCALES
-  ? ALL_SCALES.filter((s) => process.env.BENCH_SCALES.split(',').includes(s.name))
+const SCALES = process.env['BENCH_SCALES']
+  ? ALL_SCALES.filter((s) => process.env['BENCH_SCALES'].split(',').includes(s.name))
   : ALL_SCALES;
 
 const executablePath = findChromium();
@@ -138,7 +138,7 @@ async function measure(url) {
     const heap = await cdp.send('Runtime.getHeapUsage');
     return { homeMs: home, ...agenda, heapMB: heap.usedSize / 1e6 };
   } catch (err) {
-    if (process.env.BENCH_FAIL_SHOT) await context.pages()[0]?.screenshot({ path: process.env.BENCH_FAIL_SHOT });
+    if (process.env['BENCH_FAIL_SHOT']) await context.pages()[0]?.screenshot({ path: process.env['BENCH_FAIL_SHOT'] });
     throw err;
   } finally {
     await context.close();

@@ -7,10 +7,10 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { ROOT } from './settings-lib';
 
-const WWW = resolve(ROOT, process.env.BENCH_WWW ?? 'www');
+const WWW = resolve(ROOT, process.env['BENCH_WWW'] ?? 'www');
 // The first load's ceiling, in gzip (what a phone downloads); Angular's budget counts raw bytes only.
 const FIRST_LOAD_LIMIT_KIB = 200;
-if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(WWW, 'index.html'))) {
+if (!process.env['BENCH_SKIP_BUILD'] || !existsSync(join(WWW, 'index.html'))) {
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.mts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,4 +1,3 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The phone the benchmarks emulate, and the probe that runs in the page before its own scripts.
 
 export const PHONE = {
