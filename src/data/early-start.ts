@@ -40,8 +40,7 @@ export interface EarlyStartConfig extends BackendSettings {
   password: string;
   /**
    * Speed steps switched off, for the benchmarks' with/without runs: "early-pictures" (no picture fetched
-   * here), "early-tiles" (the first slide or logo only), "picture-priority" (no priority hint on it),
-   * "early-worker" (the chain in the page itself).
+   * here), "early-tiles" (the first slide or logo only), "early-worker" (the chain in the page itself).
    */
   off?: string[];
 }
@@ -94,9 +93,10 @@ async function picture(url: string, priority: RequestPriority | undefined): Prom
 }
 
 /**
- * Fetches home's first pictures once the documents that name them are in: the largest one first, with a
- * high priority, then the first screenful of tile icons, which would otherwise share the line with it.
- * Only where the image cache runs (Cache Storage), since it alone can take the bytes over.
+ * Fetches home's first pictures once the documents that name them are in: the largest one first, then the
+ * first screenful of tile icons at a low priority, after it, so that they do not share the line with it.
+ * (A high priority on the first bought nothing measurable: it has the line to itself.) Only where the
+ * image cache runs (Cache Storage), since it alone can take the bytes over.
  */
 function fetchPictures(
   c: EarlyStartConfig,
@@ -115,7 +115,7 @@ function fetchPictures(
     // A sponsors document that did not come leaves home's first screen to the app.
     if (sponsors && doc === undefined) return;
     const { first, tiles } = firstScreenPictures(appDoc, doc);
-    await send(first ? [first] : [], off.has('picture-priority') ? undefined : 'high');
+    await send(first ? [first] : []);
     if (!off.has('early-tiles')) await send(tiles, 'low');
   });
 }

@@ -73,11 +73,11 @@ describe('the early start’s pictures', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
-  it('fetches the first slide first and at a high priority, then the tiles, with CORS and no credentials', async () => {
+  it('fetches the first slide first, then the tiles at a low priority, with CORS and no credentials', async () => {
     const { sent, posted, picturesAsked } = await pictures();
     expect(sent).toEqual(['s1.jpg', 'a.png']);
     expect(picturesAsked).toEqual([
-      ['s1.jpg', { mode: 'cors', credentials: 'omit', priority: 'high' }],
+      ['s1.jpg', { mode: 'cors', credentials: 'omit', priority: undefined }],
       ['a.png', { mode: 'cors', credentials: 'omit', priority: 'low' }],
     ]);
     expect(posted.map(([url, picture]) => [url, picture !== null])).toEqual([
@@ -88,17 +88,10 @@ describe('the early start’s pictures', () => {
 
   it.each([
     ['early-pictures', []],
-    ['early-tiles', [['s1.jpg', 'high']]],
-    [
-      'picture-priority',
-      [
-        ['s1.jpg', undefined],
-        ['a.png', 'low'],
-      ],
-    ],
+    ['early-tiles', ['s1.jpg']],
   ])('with %s switched off fetches %j', async (off, asked) => {
     const { picturesAsked } = await pictures([off]);
-    expect(picturesAsked.map(([url, init]) => [url, init?.priority])).toEqual(asked);
+    expect(picturesAsked.map(([url]) => url)).toEqual(asked);
   });
 
   it('downloads nothing that the image cache holds already, and says so', async () => {
