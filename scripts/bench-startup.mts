@@ -106,6 +106,7 @@ async function saveTrace(cdp: CDPSession, file: string) {
 
 interface Run {
   fcp: number | null;
+  lcp: number | null;
   visible: number;
   longTasks: number[];
   heapMB: number;
@@ -200,13 +201,14 @@ async function measure(
     // the slider's set-up; the second sign-in is 6 s away) before the heap and the requests are read.
     await new Promise((ok) => setTimeout(ok, SETTLE_MS));
     if (trace) await saveTrace(cdp, trace);
-    const result = await inPage<Pick<Run, 'fcp' | 'visible' | 'longTasks'>>(`(() => {
+    const result = await inPage<Pick<Run, 'fcp' | 'lcp' | 'visible' | 'longTasks'>>(`(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const origin = nav ? nav.startTime : 0;
       const b = window.__bench;
       return {
         fcp: fcp ? fcp.startTime - origin : null,
+        lcp: b.lcp != null ? b.lcp - origin : null,
         visible: b.visibleAt - origin,
         longTasks: b.longTasks.filter(([t]) => !fcp || (t >= fcp.startTime && t <= b.visibleAt)).map(([, d]) => d),
       };
@@ -331,6 +333,7 @@ try {
         const home = pick('visible');
         const m: Figures = {
           fcp: pick('fcp'),
+          lcp: pick('lcp'),
           homeVisible: home,
           heapMB: pick('heapMB'),
           requests: pick('requests'),
@@ -345,6 +348,7 @@ try {
         console.log(`\n${mode} mode, ${origin} origin, ${variantName(OFF[i])} (${RUNS} runs, min / median / max):`);
         console.log(`  first contentful paint  ${fmt(f('fcp'))}`);
         console.log(`  home tiles visible      ${fmt(f('homeVisible'))}`);
+        console.log(`  largest contentful paint ${fmt(f('lcp'))}`);
         console.log(`  floor (request chain)   ${fmt(f('floor'))}`);
         console.log(`  ratio home / floor      ${m['ratio']}`);
         console.log(`  JS heap after GC        ${fmt(f('heapMB'), 'MB', 1)}`);
