@@ -168,7 +168,7 @@ type EarlyWindow = Window & {
   [EARLY_PICTURES]?: EarlyPictures;
 };
 
-/** In the page: hands what the chain reports to the app, through the two window fields. */
+/** In the page: hands what the chain reports (answers, the sign-in, pictures) to the app, through window fields. */
 export function earlyStart(c: EarlyStartConfig, source: string | null): void {
   // With an identity sign-in stored, every request carries a token that only the app can add (its getter
   // may refresh it first): the page sends nothing and leaves the whole launch to the app.
