@@ -18,7 +18,7 @@ export interface BuildOptions {
 
 /**
  * Speed steps that SPEED_OFF (names, comma-separated) switches off, for the benchmarks' with/without runs;
- * the early start takes its own (early-pictures, early-tiles, picture-priority, early-worker).
+ * the early start takes its own (early-pictures, early-tiles, early-worker).
  */
 const BUILD_STEPS = ['early-start', 'shell-preloads', 'merged-chunk'];
 
