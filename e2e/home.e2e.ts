@@ -92,15 +92,21 @@ test.describe('home screen', () => {
   });
 
   test('shows the first sponsor while the slider still waits for its set-up', async ({ page, backend }) => {
-    // Each frame notes whether the first slide's picture was on screen and whether the slider was set up.
+    // Each frame notes whether the first slide's picture was on screen, whether the slider was set up, and
+    // whether that picture is still the element first shown (a new one would count as a second paint).
     await page.addInitScript(() => {
-      const frames: [boolean, boolean][] = [];
+      const frames: [boolean, boolean, boolean][] = [];
+      let firstShown: Element | null = null;
       Object.assign(window, { sliderFrames: frames });
       const note = () => {
         const slider = document.querySelector('app-home swiper-container') as (Element & { swiper?: unknown }) | null;
-        const img = slider?.querySelector('img') as HTMLImageElement | null | undefined;
+        const img = slider?.querySelector('img[alt="Patrocinador 1"]') as HTMLImageElement | null | undefined;
         const box = img?.getBoundingClientRect();
-        if (img && box) frames.push([box.width > 0 && box.height > 0 && img.naturalWidth > 0, !!slider?.swiper]);
+        if (img && box) {
+          const shown = box.width > 0 && box.height > 0 && img.naturalWidth > 0;
+          if (shown) firstShown ??= img;
+          frames.push([shown, !!slider?.swiper, img === firstShown]);
+        }
         requestAnimationFrame(note);
       };
       requestAnimationFrame(note);
@@ -108,14 +114,27 @@ test.describe('home screen', () => {
     await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(2) } });
     await restingSlide(page);
     const frames = await page.evaluate(
-      () => (window as unknown as { sliderFrames: [boolean, boolean][] }).sliderFrames,
+      () => (window as unknown as { sliderFrames: [boolean, boolean, boolean][] }).sliderFrames,
     );
     const setUp = frames.findIndex(([, ready]) => ready);
     const first = frames.findIndex(([shown]) => shown);
     expect(first).toBeGreaterThanOrEqual(0);
     expect(first).toBeLessThan(setUp);
-    // Once on screen, the picture stays there while the slider's code comes and sets it up.
+    // Once on screen, the picture stays there, the same element, while the slider's code comes and sets it up.
     expect(frames.slice(first, setUp + 1).every(([shown]) => shown)).toBe(true);
+    expect(frames.slice(first).every(([, , same]) => same)).toBe(true);
+    await expect(page.getByAltText('Patrocinador 1')).toHaveAttribute('fetchpriority', 'high');
+  });
+
+  test('downloads the first sponsor once, however early its download began', async ({ page, backend }) => {
+    const first = `${ASSETS_ROOT}img/patrocinador-1.png`;
+    const asked: string[] = [];
+    // The early start's worker fetches on its own target: the context sees its requests too.
+    page.context().on('request', (r: Request) => r.url() === first && asked.push(r.url()));
+    await launchApp(page, backend, { documents: { AppConfig: shellAppDoc(), Patrocinadores: sponsors(2) } });
+    await expect(page.getByAltText('Patrocinador 1')).toHaveAttribute('src', /^blob:/);
+    await restingSlide(page);
+    expect(asked).toEqual([first]);
   });
 
   test('advances several sponsors by itself, wrapping around, without page indicator', async ({ page, backend }) => {

@@ -1,4 +1,3 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Scale benchmark: the sample event with its list sections at 1x, 10x and 50x their rows, and with a
 // 2,000-row Agenda, each in a demo backend of its own behind one latency proxy, measured in one interleaved
 // run on the throttled phone of bench:startup (web mode: 150 ms RTT, 1.6 Mbit/s, CPU 4x). Per scale: home
@@ -17,11 +16,12 @@ import { startLatencyProxy } from './bench/latency-proxy.mjs';
 import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 import { PHONE, PROBE } from './bench/phone.mjs';
-import { fmt, pageRuntime, stats } from './bench/figures.mjs';
+import { fmt, pageRuntime, stats, type Stats } from './bench/figures.mjs';
+import type { BenchBackend } from './bench/backend.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
-const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 4740);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const LATENCY_MS = Number(process.env['BENCH_LATENCY_MS'] ?? 150);
+const PORT_BASE = Number(process.env['BENCH_PORT_BASE'] ?? 4740);
 const PROXY_PORT = PORT_BASE;
 const APP_PORT = PORT_BASE + 1;
 const RTT_MS = 150;
@@ -29,35 +29,41 @@ const OUT = 'dist/bench-scale';
 const SAMPLE = resolve(ROOT, 'backend/seed/event');
 // The sections whose lists grow with an event: the schedule, the directories, the card family, speakers.
 const LISTS = ['Agenda', 'Hoteles', 'Restaurantes', 'Actividades', 'Interes', 'Recomendaciones', 'Conoce', 'Ponentes'];
-const ALL_SCALES = [
+interface Scale {
+  name: string;
+  factor: number;
+  agendaRows?: number;
+}
+const ALL_SCALES: Scale[] = [
   { name: '1x', factor: 1 },
   { name: '10x', factor: 10 },
   { name: '50x', factor: 50 },
   { name: 'agenda-2000', factor: 1, agendaRows: 2000 },
 ];
-const SCALES = process.env.BENCH_SCALES
-  ? ALL_SCALES.filter((s) => process.env.BENCH_SCALES.split(',').includes(s.name))
-  : ALL_SCALES;
+const WANTED = process.env['BENCH_SCALES']?.split(',');
+const SCALES = WANTED ? ALL_SCALES.filter((s) => WANTED.includes(s.name)) : ALL_SCALES;
 
-const executablePath = findChromium();
+const executablePath = findChromium() ?? undefined;
 if (!executablePath) throw new Error('No chromium on PATH or at CHROME_PATH');
 const backendRoot = `http://127.0.0.1:${PROXY_PORT}/`;
 const backendEnv = { BACKEND_ROOT: backendRoot, STATIC_ASSETS_ROOT: `${backendRoot}assets/` };
 
 /** The sample folder with every list section's rows repeated (titles numbered, so rows differ). */
-function scaledFolder({ factor, agendaRows }) {
+function scaledFolder({ factor, agendaRows }: Scale): string {
   const dir = mkdtempSync(join(tmpdir(), 'bench-scale-event-'));
   cpSync(SAMPLE, dir, { recursive: true });
   for (const name of LISTS) {
     const file = join(dir, `${name}.json`);
-    const doc = JSON.parse(readFileSync(file, 'utf8'));
+    // The sample's own documents: lists of rows with an implementation of text fields.
+    type Row = { implementation?: Record<string, unknown> };
+    const doc = JSON.parse(readFileSync(file, 'utf8')) as { content?: Row[] };
     const rows = doc.content ?? [];
     const want = name === 'Agenda' && agendaRows ? agendaRows : rows.length * factor;
     doc.content = Array.from({ length: want }, (_, i) => {
-      const row = JSON.parse(JSON.stringify(rows[i % rows.length]));
+      const row = JSON.parse(JSON.stringify(rows[i % rows.length])) as Row;
       const impl = row.implementation ?? {};
       for (const key of ['title', 'name'])
-        if (typeof impl[key] === 'string' && i >= rows.length) impl[key] += ` ${i + 1}`;
+        if (typeof impl[key] === 'string' && i >= rows.length) impl[key] = `${impl[key]} ${i + 1}`;
       return row;
     });
     writeFileSync(file, JSON.stringify(doc));
@@ -65,7 +71,15 @@ function scaledFolder({ factor, agendaRows }) {
   return dir;
 }
 
-async function measure(url) {
+interface Run {
+  homeMs: number;
+  openMs: number;
+  scrollMs: number;
+  rowsInPage: number;
+  heapMB: number;
+}
+
+async function measure(url: string): Promise<Run> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   const args = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args, ...PHONE });
@@ -83,7 +97,7 @@ async function measure(url) {
     });
     await page.goto(url, { waitUntil: 'commit' });
     const inPage = pageRuntime(cdp);
-    const home = await inPage(`new Promise((ok, fail) => {
+    const home = await inPage<number>(`new Promise((ok, fail) => {
       const until = Date.now() + 60000;
       const check = () => window.__bench?.visibleAt != null
         ? ok(window.__bench.visibleAt - performance.getEntriesByType('navigation')[0].startTime)
@@ -101,7 +115,7 @@ async function measure(url) {
       };
       check();
     })`);
-    const agenda = await inPage(`new Promise((ok, fail) => {
+    const agenda = await inPage<Pick<Run, 'openMs' | 'scrollMs' | 'rowsInPage'>>(`new Promise((ok, fail) => {
       const until = Date.now() + 60000;
       const rows = () => document.querySelectorAll('app-agenda .section-row');
       const onScreen = (e) => { const r = e.getBoundingClientRect(); return r.height > 0 && r.top < innerHeight && r.bottom > 0; };
@@ -138,7 +152,7 @@ async function measure(url) {
     const heap = await cdp.send('Runtime.getHeapUsage');
     return { homeMs: home, ...agenda, heapMB: heap.usedSize / 1e6 };
   } catch (err) {
-    if (process.env.BENCH_FAIL_SHOT) await context.pages()[0]?.screenshot({ path: process.env.BENCH_FAIL_SHOT });
+    if (process.env['BENCH_FAIL_SHOT']) await context.pages()[0]?.screenshot({ path: process.env['BENCH_FAIL_SHOT'] });
     throw err;
   } finally {
     await context.close();
@@ -148,7 +162,7 @@ async function measure(url) {
 
 await withBuildLock(async () => build({ env: { ...process.env, ...backendEnv }, outputPath: OUT }));
 
-const running = [];
+const running: { scale: Scale; port: number; dataDir: string; backend: BenchBackend }[] = [];
 let current = 0;
 const proxy = await startLatencyProxy({ port: PROXY_PORT, target: () => current, latencyMs: LATENCY_MS });
 const web = await serveStatic(resolve(ROOT, OUT, 'browser'), {
@@ -157,7 +171,7 @@ const web = await serveStatic(resolve(ROOT, OUT, 'browser'), {
   keep: true,
   htmlDelayMs: RTT_MS,
 });
-const results = Object.fromEntries(SCALES.map((s) => [s.name, []]));
+const results: Record<string, Run[]> = Object.fromEntries(SCALES.map((s) => [s.name, []]));
 try {
   for (const [i, scale] of SCALES.entries()) {
     const dataDir = mkdtempSync(join(tmpdir(), 'bench-scale-backend-'));
@@ -176,7 +190,7 @@ try {
   for (let r = 0; r < RUNS; r++) {
     for (const { scale, port } of running) {
       current = port;
-      results[scale.name].push(await measure(`http://127.0.0.1:${APP_PORT}/`));
+      results[scale.name]!.push(await measure(`http://127.0.0.1:${APP_PORT}/`));
     }
   }
 } finally {
@@ -189,11 +203,18 @@ try {
   }
 }
 
-const summary = { date: new Date().toISOString(), runs: RUNS, mode: 'web', scales: {} };
+type ScaleFigures = Record<'homeMs' | 'agendaOpenMs' | 'agendaScrollMs' | 'rowsInPage' | 'heapMB', Stats | null>;
+const summary: {
+  date: string;
+  runs: number;
+  mode: string;
+  scales: Record<string, ScaleFigures>;
+  ratios50x?: { agendaOpen: number; heap: number };
+} = { date: new Date().toISOString(), runs: RUNS, mode: 'web', scales: {} };
 console.log(`\nScale (web mode, ${RUNS} runs, min / median / max):`);
 for (const scale of SCALES) {
-  const list = results[scale.name];
-  const pick = (key) => stats(list.map((r) => r[key]));
+  const list = results[scale.name] ?? [];
+  const pick = (key: keyof Run) => stats(list.map((r) => r[key]));
   const s = {
     homeMs: pick('homeMs'),
     agendaOpenMs: pick('openMs'),
@@ -211,7 +232,7 @@ for (const scale of SCALES) {
 }
 const base = summary.scales['1x'];
 const at50 = summary.scales['50x'];
-if (base && at50) {
+if (base?.agendaOpenMs && base.heapMB && at50?.agendaOpenMs && at50.heapMB) {
   summary.ratios50x = {
     agendaOpen: Number((at50.agendaOpenMs.median / base.agendaOpenMs.median).toFixed(3)),
     heap: Number((at50.heapMB.median / base.heapMB.median).toFixed(3)),

@@ -1,4 +1,3 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // Size of the first load: index.html and every script and style sheet it loads before the first screen,
 // followed through static imports; the rest of the build's scripts are lazy chunks. Last line: JSON.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
@@ -7,35 +6,35 @@ import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { ROOT } from './settings-lib';
 
-const WWW = resolve(ROOT, process.env.BENCH_WWW ?? 'www');
+const WWW = resolve(ROOT, process.env['BENCH_WWW'] ?? 'www');
 // The first load's ceiling, in gzip (what a phone downloads); Angular's budget counts raw bytes only.
 const FIRST_LOAD_LIMIT_KIB = 200;
-if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(WWW, 'index.html'))) {
+if (!process.env['BENCH_SKIP_BUILD'] || !existsSync(join(WWW, 'index.html'))) {
   execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.mts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
-const read = (file) => readFileSync(join(WWW, file));
-const sizes = (buf) => ({ raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length });
+const read = (file: string) => readFileSync(join(WWW, file));
+const sizes = (buf: Buffer) => ({ raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length });
 
 const html = read('index.html').toString();
-const entry = new Set();
+const entry = new Set<string>();
 for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) entry.add(m[1]);
 
 // Static imports only: `import ... from "./x.js"` and bare `import "./x.js"`, not import().
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
-const initial = new Set();
+const initial = new Set<string>();
 const queue = [...entry];
 while (queue.length) {
-  const file = queue.shift().replace(/^\.\//, '');
+  const file = queue.shift()!.replace(/^\.\//, '');
   if (initial.has(file)) continue;
   initial.add(file);
   if (file.endsWith('.js')) for (const m of read(file).toString().matchAll(STATIC_IMPORT)) queue.push(m[1]);
 }
 
-const sum = (files) =>
+const sum = (files: string[]) =>
   files.reduce(
     (acc, f) => {
       const s = sizes(read(f));
@@ -50,7 +49,7 @@ const result = {
   initial: { files: initialFiles.length, ...sum(initialFiles) },
   lazy: { files: lazyFiles.length, ...sum(lazyFiles) },
 };
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 console.log('initial files:');
 for (const f of initialFiles) {
   const s = sizes(read(f));

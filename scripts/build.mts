@@ -17,24 +17,33 @@ export interface BuildOptions {
   outputPath?: string;
 }
 
+/**
+ * Speed steps that SPEED_OFF (names, comma-separated) switches off, for the benchmarks' with/without runs;
+ * the early start takes its own (early-pictures, early-tiles, early-worker).
+ */
+const BUILD_STEPS = ['early-start', 'shell-preloads', 'merged-chunk'];
+
 export function build({ env = process.env, outputPath }: BuildOptions = {}): void {
   const settings = writeSettings(env);
   reportDemoLeftovers(settings, env);
   const brand = brandDir(env);
   // Before the long part: a brand folder that lacks a picture is known at once.
   checkBrand(brand);
+  const off = (env['SPEED_OFF'] ?? '').split(',').filter(Boolean);
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
   // The builder's chunk merging: the first load in one file instead of some forty, each of which a slow
   // HTTP/1.1 link fetches in turn over its few connections.
-  execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...env } });
+  const merge = off.includes('merged-chunk') ? '0' : '1';
+  execFileSync('npx', args, { cwd: ROOT, stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: merge, ...env } });
   // An --output-path build keeps its browser files in browser/; www/ holds them directly.
   const folder = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www');
   const index = resolve(folder, 'index.html');
   const stats = resolve(ROOT, outputPath ?? 'www', 'stats.json');
   copyBrand(brand, folder);
-  addEarlyStart(index, settings);
-  addShellFiles(index, stats);
+  const early = off.filter((name) => !BUILD_STEPS.includes(name));
+  if (!off.includes('early-start')) addEarlyStart(index, settings, early);
+  if (!off.includes('shell-preloads')) addShellFiles(index, stats);
   addWebApp(folder, settings);
   // The metafile is for the build only; it must not ship with the app.
   rmSync(stats, { force: true });

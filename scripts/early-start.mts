@@ -7,12 +7,13 @@ import { ROOT, type Settings } from './settings-lib';
 /** The build settings that the early start reads. */
 type ChainSettings = Pick<Settings, 'BACKEND_ROOT' | 'BACKEND_TARGET' | 'DEMO_ACCOUNT_EMAIL' | 'DEMO_ACCOUNT_PASSWORD'>;
 
-/** The chain's settings as the early start takes them. */
-export const chainConfig = (settings: ChainSettings) => ({
+/** The chain's settings as the early start takes them; `off` names speed steps switched off (benchmarks). */
+export const chainConfig = (settings: ChainSettings, off: string[] = []) => ({
   BACKEND_ROOT: settings.BACKEND_ROOT,
   BACKEND_TARGET: settings.BACKEND_TARGET,
   email: settings.DEMO_ACCOUNT_EMAIL,
   password: settings.DEMO_ACCOUNT_PASSWORD,
+  ...(off.length ? { off } : {}),
 });
 
 /**
@@ -41,20 +42,20 @@ export function inlineScriptSource(entry: string): string {
 }
 
 /** The early start's source for the given build settings, the settings inside it. */
-export const earlyStartSource = (settings: ChainSettings): string =>
+export const earlyStartSource = (settings: ChainSettings, off: string[] = []): string =>
   inlineScriptSource(
-    `import { start } from './src/data/early-start';\nstart(${JSON.stringify(chainConfig(settings))});`,
+    `import { start } from './src/data/early-start';\nstart(${JSON.stringify(chainConfig(settings, off))});`,
   );
 
-export function earlyStartScript(settings: ChainSettings): string {
-  return `<script>${earlyStartSource(settings)}</script>`;
+export function earlyStartScript(settings: ChainSettings, off: string[] = []): string {
+  return `<script>${earlyStartSource(settings, off)}</script>`;
 }
 
-export function addEarlyStart(indexFile: string, settings: Settings): void {
+export function addEarlyStart(indexFile: string, settings: ChainSettings, off: string[] = []): void {
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes('__earlySignIn')) return;
   writeFileSync(
     indexFile,
-    html.replace('<head>', () => `<head>${earlyStartScript(settings)}`),
+    html.replace('<head>', () => `<head>${earlyStartScript(settings, off)}`),
   );
 }

@@ -1,4 +1,3 @@
-// @ts-nocheck -- renamed from plain JavaScript; its types come in the commits that follow
 // The phone the benchmarks emulate, and the probe that runs in the page before its own scripts.
 
 export const PHONE = {
@@ -10,13 +9,17 @@ export const PHONE = {
     'Mozilla/5.0 (Linux; Android 13; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
 };
 
-// Runs in the page before its own scripts: paint timing, long tasks, and the first frame in which every
-// tile of the first screen (top above the fold) is on it; the tiles slide in from the left.
+// Runs in the page before its own scripts: paint timing, long tasks, the largest contentful paint, and the
+// first frame in which every tile of the first screen (top above the fold) is on it; the tiles slide in from
+// the left.
 export const PROBE = `(() => {
-  const probe = (window.__bench = { longTasks: [], visibleAt: null });
+  const probe = (window.__bench = { longTasks: [], visibleAt: null, lcp: null });
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) probe.longTasks.push([e.startTime, e.duration]); })
       .observe({ type: 'longtask', buffered: true });
+    // The browser's own largest contentful paint: the last candidate (no input ends it in a benchmark).
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) probe.lcp = e.startTime; })
+      .observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {}
   const tick = () => {
     const want = window.__benchTarget;

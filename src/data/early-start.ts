@@ -15,9 +15,18 @@ import {
   signInBody,
   signInHeaders,
   signInUrl,
+  sectionUrl,
   signedInUser,
   type BackendSettings,
 } from './launch-chain';
+import {
+  EARLY_PICTURES,
+  IMG_CACHE_NAME,
+  SPONSORS_SECTION,
+  firstScreenPictures,
+  listsSponsors,
+  type EarlyPictures,
+} from './first-pictures';
 
 // The page's early start: the build bundles this file into index.html as its first script. While the
 // app's code is still loading, the page sends the launch's first requests (the demo account's sign-in,
@@ -29,13 +38,23 @@ import {
 export interface EarlyStartConfig extends BackendSettings {
   email: string;
   password: string;
+  /**
+   * Speed steps switched off, for the benchmarks' with/without runs: "early-pictures" (no picture fetched
+   * here), "early-tiles" (the first slide or logo only), "early-worker" (the chain in the page itself).
+   */
+  off?: string[];
 }
 
-/** What the chain reports: the requests it sent (with the answer that they follow), answers by id. */
+/**
+ * What the chain reports: the requests it sent (with the answer that they follow), answers by id, the
+ * pictures it began to fetch and those it has.
+ */
 interface ChainMessage {
   signIn?: EarlyAnswer | null;
   sent?: { id: number; url: string; headers: Record<string, string> }[];
   answers?: [id: number, answer: EarlyAnswer | null][];
+  picturesSent?: string[];
+  pictures?: [url: string, picture: Blob | null][];
 }
 
 const read =
@@ -60,6 +79,46 @@ const json = (answer: EarlyAnswer | null): unknown => {
     return undefined;
   }
 };
+
+/** A picture as the image cache stores it (a CORS answer), or null: then the app fetches it itself. */
+async function picture(url: string, priority: RequestPriority | undefined): Promise<Blob | null> {
+  try {
+    // Stored by an earlier run: the image cache reads it from there, and a download would be wasted.
+    if (await caches.match(url, { cacheName: IMG_CACHE_NAME })) return null;
+    const r = await fetch(url, { mode: 'cors', credentials: 'omit', priority });
+    return r.ok ? await r.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Fetches home's first pictures once the documents that name them are in: the largest one first, then the
+ * first screenful of tile icons at a low priority, after it, so that they do not share the line with it.
+ * (A high priority on the first bought nothing measurable: it has the line to itself.) Only where the
+ * image cache runs (Cache Storage), since it alone can take the bytes over.
+ */
+function fetchPictures(
+  c: EarlyStartConfig,
+  appDoc: unknown,
+  sponsors: Promise<unknown> | undefined,
+  post: (m: ChainMessage) => void,
+): void {
+  const off = new Set(c.off ?? []);
+  if (off.has('early-pictures') || typeof caches === 'undefined') return;
+  const send = (urls: string[], priority?: RequestPriority) => {
+    if (!urls.length) return Promise.resolve();
+    post({ picturesSent: urls });
+    return Promise.all(urls.map((url) => picture(url, priority).then((blob) => post({ pictures: [[url, blob]] }))));
+  };
+  void (sponsors ?? Promise.resolve(undefined)).then(async (doc) => {
+    // A sponsors document that did not come leaves home's first screen to the app.
+    if (sponsors && doc === undefined) return;
+    const { first, tiles } = firstScreenPictures(appDoc, doc);
+    await send(first ? [first] : []);
+    if (!off.has('early-tiles')) await send(tiles, 'low');
+  });
+}
 
 /**
  * The chain itself; in a worker when the page can start one, so that its answers move on meanwhile. Each
@@ -94,14 +153,22 @@ export function runChain(c: EarlyStartConfig, post: (m: ChainMessage) => void): 
         // What was sent goes in the same message as the answer that it follows, so the app never asks first.
         post({ answers: [[first.id, docAnswer]], sent: sent.map(listed) });
         for (const s of sent) void s.answer.then((a) => post({ answers: [[s.id, a]] }));
+        if (!isRecord(doc)) return;
+        const sponsorsUrl = listsSponsors(doc) ? sectionUrl(base, code, SPONSORS_SECTION) : undefined;
+        const sponsors = sponsorsUrl ? sent.find((s) => s.url === sponsorsUrl)?.answer.then(json) : undefined;
+        if (!sponsorsUrl || sponsors) fetchPictures(c, doc, sponsors, post);
       });
       post({ signIn: answer, sent: [listed(first)] });
     });
 }
 
-type EarlyWindow = Window & { [EARLY_ANSWERS]?: EarlyStart; [EARLY_SIGN_IN]?: Promise<EarlyAnswer | null> };
+type EarlyWindow = Window & {
+  [EARLY_ANSWERS]?: EarlyStart;
+  [EARLY_SIGN_IN]?: Promise<EarlyAnswer | null>;
+  [EARLY_PICTURES]?: EarlyPictures;
+};
 
-/** In the page: hands what the chain reports to the app, through the two window fields. */
+/** In the page: hands what the chain reports (answers, the sign-in, pictures) to the app, through window fields. */
 export function earlyStart(c: EarlyStartConfig, source: string | null): void {
   // With an identity sign-in stored, every request carries a token that only the app can add (its getter
   // may refresh it first): the page sends nothing and leaves the whole launch to the app.
@@ -112,7 +179,11 @@ export function earlyStart(c: EarlyStartConfig, source: string | null): void {
   let signedIn!: (answer: EarlyAnswer | null) => void;
   win[EARLY_SIGN_IN] = new Promise((resolve) => (signedIn = resolve));
   const waiting = new Map<number, (answer: EarlyAnswer | null) => void>();
+  const pictures: EarlyPictures = (win[EARLY_PICTURES] = new Map());
+  const arriving = new Map<string, (picture: Blob | null) => void>();
   const receive = (m: ChainMessage) => {
+    for (const url of m.picturesSent ?? []) pictures.set(url, new Promise((resolve) => arriving.set(url, resolve)));
+    for (const [url, picture] of m.pictures ?? []) arriving.get(url)?.(picture);
     for (const s of m.sent ?? []) {
       const request: EarlyRequest = {
         url: s.url,
@@ -125,7 +196,7 @@ export function earlyStart(c: EarlyStartConfig, source: string | null): void {
     if ('signIn' in m) signedIn(m.signIn ?? null);
   };
   const inPage = () => void runChain(c, receive);
-  if (!source || typeof Worker === 'undefined') return inPage();
+  if (!source || typeof Worker === 'undefined' || c.off?.includes('early-worker')) return inPage();
   let worker: Worker;
   try {
     worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
 import { IMG_CACHE_LOG } from '../app/core/texts';
 import { nextTask } from '../app/core/frames';
+import { EARLY_PICTURES, IMG_CACHE_NAME, type EarlyPictures } from './first-pictures';
 
 /** The cap of the stored pictures: 50 MiB. */
 export const IMG_CACHE_QUOTA = 50 * 1024 * 1024;
-export const IMG_CACHE_NAME = 'img-cache';
+export { IMG_CACHE_NAME };
 /** Kept on every stored answer, so the total can be summed at start without reading the files. */
 const SIZE_HEADER = 'X-Img-Cache-Size';
 
@@ -143,7 +144,20 @@ export class ImgCacheService {
     }
   }
 
+  /** A download that the page's early start began (home's first pictures), taken over once. */
+  private early(url: string): Promise<Blob | null> | undefined {
+    const pictures = (window as Window & { [EARLY_PICTURES]?: EarlyPictures })[EARLY_PICTURES];
+    const picture = pictures?.get(url);
+    pictures?.delete(url);
+    return picture;
+  }
+
   private async download(url: string): Promise<Blob | null> {
+    const early = await this.early(url);
+    if (early) {
+      void this.put(url, early, early.type || null);
+      return early;
+    }
     let answer: Response;
     await nextTask();
     try {

@@ -19,7 +19,8 @@ import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
 import { afterPaint, whenIdle } from '../app/core/frames';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD } from '../app/core/texts';
-import { AppDocument, contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from '../data/documents';
+import { AppDocument, isRecord, sectionsOf, text } from '../data/documents';
+import { FIRST_SCREEN_TILES, SPONSORS_SECTION, slidesOf, type Slide } from '../data/first-pictures';
 import { ImgCacheDirective } from '../data/img-cache.directive';
 import { MENU_ID } from './shell-ids';
 import { ConvertHexToRGB, rgbaFromHex, TILE_OPACITY, TILE_TEXT } from '../app/core/theme';
@@ -27,9 +28,7 @@ import { ConvertHexToRGB, rgbaFromHex, TILE_OPACITY, TILE_TEXT } from '../app/co
 export const SLIDE_INTERVAL_MS = 3000;
 /** After the tiles' entrance (8 ms apart, 450 ms each). */
 export const SLIDER_START_MS = 1000;
-export const SPONSORS_SECTION = 'Patrocinadores';
-/** Tiles built with home's first frame: a phone's first screen shows 12 to 15 of them. */
-export const FIRST_SCREEN_TILES = 15;
+export { FIRST_SCREEN_TILES, SPONSORS_SECTION };
 
 export interface Tile {
   title: string;
@@ -39,10 +38,7 @@ export interface Tile {
   color: string;
 }
 
-export interface Slide {
-  image: string;
-  title: string;
-}
+export type { Slide };
 
 /** The home tiles in document order; tiles are numbered from 1, so the first one is odd. */
 export function tilesOf(appConfig: unknown): Tile[] {
@@ -121,11 +117,7 @@ export class HomeController {
 
   private readSlides(): Slide[] | undefined {
     const doc = this.state.getSectionData(SPONSORS_SECTION);
-    if (isNotFound(doc)) return undefined;
-    return contentOf(doc).map((item) => {
-      const impl = implOf(item);
-      return { image: pictureUrl(impl.image), title: text(impl.title) };
-    });
+    return isNotFound(doc) ? undefined : slidesOf(doc);
   }
 
   /** Set up once the slides are in the page, so the slider counts them all. */
