@@ -15,7 +15,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path';
-import { build } from './build.mjs';
 import type { BrowserContext, CDPSession } from '@playwright/test';
 import type { Server } from 'node:http';
 import { readSettings, ROOT } from './settings-lib';
@@ -174,9 +173,11 @@ async function measure(
     let message = 0;
     const toWorker = (sessionId: string, method: string) =>
       cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++message, method }) });
-    cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
-      if (targetInfo.type === 'worker') await toWorker(sessionId, 'Network.enable');
-      await toWorker(sessionId, 'Runtime.runIfWaitingForDebugger');
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      void (async () => {
+        if (targetInfo.type === 'worker') await toWorker(sessionId, 'Network.enable');
+        await toWorker(sessionId, 'Runtime.runIfWaitingForDebugger');
+      })();
     });
     cdp.on('Target.receivedMessageFromTarget', ({ message: text }) => {
       const { method, params } = JSON.parse(text) as { method?: string; params?: NetworkEvent };
