@@ -31,8 +31,10 @@ test('markup links: only https opens, outside the page; nothing else opens or na
   for (const [i, href] of REFUSED.entries()) {
     const link = screen.getByText(`enlace ${i}`, { exact: true });
     await expect(link).toBeVisible();
-    // Dropped from the rendered markup: the link has no address left to follow.
+    // Dropped from the rendered markup: its text stays, as plain text, with nothing to follow.
     await expect(link).not.toHaveAttribute('href');
+    await expect(screen.getByRole('link', { name: `enlace ${i}` })).toHaveCount(0);
+    expect(await link.evaluate((el) => el.tagName)).toBe('P');
     await link.click();
     expect(page.url(), href).toBe(shown);
   }

@@ -29,10 +29,12 @@ describe('markup', () => {
     expect(hrefOf(markup(`<p>Ver <a href="${href}" target="_blank">aquí</a></p>`))).toBe(kept);
   });
 
-  it('cleans image-map areas too, and leaves the text of a dropped link in place', () => {
-    const out = markup('<map><area href="data:text/html,x"></map><a href="file:///x">Folleto</a>');
+  it('cleans image-map areas too, and leaves the text of a dropped link in place as plain text', () => {
+    const out = markup(
+      '<map><area href="data:text/html,x"></map><p>Ver el <a href="file:///x">Folleto <b>nuevo</b></a>.</p>',
+    );
     expect(out).not.toMatch(/data:|file:/);
-    expect(out).toContain('Folleto');
+    expect(out).toContain('<p>Ver el Folleto <b>nuevo</b>.</p>');
   });
 
   it.each([

@@ -16,7 +16,9 @@ const CLEANED_KEPT = 500;
 /**
  * A document field as markup to bind with `[innerHTML]`: a link whose address is neither a web page
  * (http, https) nor a contact (mailto, tel) loses its address, so that no scheme Angular's sanitiser lets
- * through (data:, file:, intent:, a relative path) can open anything. Angular's sanitiser still runs.
+ * through (data:, file:, intent:, a relative path) can open anything. Angular's sanitiser still runs. Such
+ * a link becomes its plain text, so that nothing on the screen looks tappable and does nothing; an area of
+ * an image map has no text and just loses its address.
  */
 export function markup(value: unknown): string {
   const source = text(value);
@@ -29,7 +31,8 @@ export function markup(value: unknown): string {
   let changed = false;
   for (const link of holder.content.querySelectorAll(LINKS)) {
     if (urlUseOf(link.getAttribute('href'), LINK_USES)) continue;
-    link.removeAttribute('href');
+    if (link instanceof HTMLAnchorElement) link.replaceWith(...link.childNodes);
+    else link.removeAttribute('href');
     changed = true;
   }
   const result = changed ? holder.innerHTML : source;
