@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
+import { AddressText } from './address-text';
 
 /**
  * The contact cards of Contacto and Habla: icon, name, description lines, a telephone link and, unless
@@ -7,6 +8,7 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
  */
 @Component({
   selector: 'app-contact-cards',
+  imports: [AddressText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (item of items(); track $index) {
@@ -27,9 +29,9 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
           @if (e.extra2 !== '') {
             <p>
               Email:
-              <a [href]="'mailto:' + text(e.extra2)" [attr.aria-label]="text(e.extra2) ? null : 'Escribir un correo'">{{
-                text(e.extra2)
-              }}</a>
+              <a [href]="'mailto:' + text(e.extra2)" [attr.aria-label]="text(e.extra2) ? null : 'Escribir un correo'"
+                ><app-address-text [text]="text(e.extra2)"
+              /></a>
             </p>
           }
         </div>
