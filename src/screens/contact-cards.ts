@@ -59,7 +59,7 @@ import { AddressText } from './address-text';
     }
     .contact-icon {
       flex: none;
-      width: 20%;
+      width: min(35%, max(20%, 4rem));
       img {
         display: block;
         width: 100%;
