@@ -38,6 +38,22 @@ describe('markup', () => {
   });
 
   it.each([
+    [
+      'an e-mail in plain text',
+      'Escriba a ana@zelvanto.example hoy',
+      'Escriba a ana@<wbr>zelvanto.<wbr>example<wbr> hoy',
+    ],
+    [
+      'a link and its text',
+      '<p><a href="https://zelvanto.example/a-b">https://zelvanto.example/a-b</a></p>',
+      '<p><a href="https://zelvanto.example/a-b">https://<wbr>zelvanto.<wbr>example/<wbr>a-<wbr>b<wbr></a></p>',
+    ],
+    ['a sentence without an address', '<p>Fin. Nos vemos - pronto</p>', '<p>Fin. Nos vemos - pronto</p>'],
+  ])('lets %s wrap only after @ . / -', (_label, source, expected) => {
+    expect(markup(source)).toBe(expected);
+  });
+
+  it.each([
     ['plain text', 'Llegue 10 min antes & traiga su gafete', 'Llegue 10 min antes & traiga su gafete'],
     ['a number', 42, '42'],
     ['null', null, ''],
