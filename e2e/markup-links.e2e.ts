@@ -3,6 +3,7 @@
 import { test, expect, fixture } from './helpers/fixtures';
 import { launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
+import { touchAreaFaults } from './helpers/screen-walk';
 
 const REFUSED = [
   'javascript:window.__ran=1',
@@ -27,6 +28,8 @@ test('markup links: only https opens, outside the page; nothing else opens or na
   await launchApp(page, backend, { section: 'Vestimenta', documents: { Vestimenta: doc } });
   const screen = shownScreen(page);
   const shown = page.url();
+  // Links on neighbouring lines: no touch area reaches over another, a tap at each one's centre is its own.
+  expect(await touchAreaFaults(page)).toEqual({ overlaps: [], missed: [] });
 
   for (const [i, href] of REFUSED.entries()) {
     const link = screen.getByText(`enlace ${i}`, { exact: true });
