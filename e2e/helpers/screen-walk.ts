@@ -291,7 +291,8 @@ export function touchAreaFaults(page: Page): Promise<TouchAreaFaults> {
 
 /**
  * Pictures that the browser draws as broken (its icon and the alternative text) in the visible part of
- * the app: loaded and failed, without the app's placeholder in their place. Named by their alternative text.
+ * the app: loaded and failed, without the app's placeholder in their place. Each is given by its alternative
+ * text (empty for a picture without one), which the browser draws with the icon.
  */
 export function brokenPictures(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -302,6 +303,6 @@ export function brokenPictures(page: Page): Promise<string[]> {
         if (r.width === 0 || r.height === 0 || img.closest('.ion-page-hidden, ion-menu:not(.show-menu)')) return false;
         return img.complete && img.naturalWidth === 0 && !getComputedStyle(img).content.startsWith('url(');
       })
-      .map((img) => img.alt || img.src.split('/').pop() || ''),
+      .map((img) => img.alt),
   );
 }
