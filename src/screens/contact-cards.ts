@@ -59,7 +59,7 @@ import { AddressText } from './address-text';
     }
     .contact-icon {
       flex: none;
-      width: min(35%, max(20%, 4rem));
+      width: max(20%, 4rem);
       img {
         display: block;
         width: 100%;
@@ -68,8 +68,12 @@ import { AddressText } from './address-text';
         border-radius: 50%;
       }
     }
+    // Below the icon once the text beside it would be narrower than a dozen letters' width.
+    .contact-card {
+      flex-wrap: wrap;
+    }
     .contact-text {
-      flex: 1;
+      flex: 1 1 12em;
       min-width: 0;
       overflow-wrap: anywhere;
       p {
