@@ -313,8 +313,7 @@ async function shootFaults(browser: Browser, backend: { current: RunningBackend 
   const visit = async (name: string) => {
     const found = await brokenPictures(assets.page);
     broken[name] = found;
-    if (name === 'Inicio' || name.endsWith('detalle') || found.length)
-      shots.push({ name: `assets detenido: ${name}`, png: await assets.page.screenshot() });
+    shots.push({ name: `assets detenido: ${name}`, png: await assets.page.screenshot() });
   };
   await settle(assets.page);
   await visit('Inicio');
