@@ -29,7 +29,7 @@ test.describe('pictures that cannot load', () => {
     expect(Object.fromEntries(Object.entries(broken).filter(([, v]) => v.length))).toEqual({});
   });
 
-  test('the header band keeps its height, and the picture keeps its alternative text for screen readers', async ({
+  test('the header band keeps its height, the icon its size, and each its alternative text for screen readers', async ({
     page,
     backend,
   }) => {
@@ -39,6 +39,11 @@ test.describe('pictures that cannot load', () => {
     await expect(main).toHaveAttribute('data-failed', '');
     const band = await main.evaluate((img) => img.closest('.header-band')!.getBoundingClientRect().height);
     expect(band).toBeGreaterThan(150);
+    // A picture that its layout sizes keeps that size: the section's icon stays a 56 px badge.
+    const icon = shownScreen(page).getByRole('img', { name: 'ícono' });
+    await expect(icon).toHaveAttribute('data-failed', '');
+    const box = await icon.boundingBox();
+    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([56, 56]);
   });
 
   test('the splash shows a placeholder in the cover flow, moving as a picture does', async ({ page, backend }) => {
