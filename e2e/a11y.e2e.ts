@@ -13,6 +13,7 @@ import {
   setTextSize,
   settle,
   smallTargets,
+  touchAreaFaults,
   walkScreens,
 } from './helpers/screen-walk';
 import { openMenu } from './helpers/shell-app';
@@ -124,6 +125,37 @@ test.describe('targets', () => {
       }
     });
     expect(faulty(found)).toEqual({});
+  });
+});
+
+test.describe('touch areas', () => {
+  test.setTimeout(240_000);
+
+  test('at 100 % and 200 % text no two overlap, and a tap at the centre of each link reaches it, on every screen and detail', async ({
+    page,
+    backend,
+  }) => {
+    await launchApp(page, backend, { sections: WALK_SECTIONS });
+    const overlaps: Record<string, string[]> = {};
+    const missed: Record<string, string[]> = {};
+    const check = async (name: string) => {
+      const found = await touchAreaFaults(page);
+      overlaps[name] = found.overlaps;
+      missed[name] = found.missed;
+    };
+    for (const percent of [100, 200]) {
+      await setTextSize(page, percent);
+      await walkScreens(page, async (screen) => {
+        await check(`${screen} ${percent} %`);
+        if (screen in DETAILS) {
+          const kind = await openDetail(page, screen);
+          await settle(page);
+          await check(`${screen} ${kind} ${percent} %`);
+          await closeDetail(page, kind);
+        }
+      });
+    }
+    expect({ overlaps: faulty(overlaps), missed: faulty(missed) }).toEqual({ overlaps: {}, missed: {} });
   });
 });
 

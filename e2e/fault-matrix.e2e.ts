@@ -4,6 +4,7 @@
 import { Page, Route } from '@playwright/test';
 import { test, expect } from './helpers/fixtures';
 import { APP_TIMERS, enterScreen, launchApp } from './helpers/launch';
+import { BACKEND_ROOT } from './helpers/ports';
 import { PNG_1PX, JPEG_1PX } from './helpers/pixels';
 import { pullToRefresh, shownScreen } from './helpers/section-screens';
 
@@ -252,5 +253,100 @@ test.describe('fault matrix', () => {
       expect(pageErrors).toEqual([]);
       console.log(`fault-matrix cell held: ${target.name} x ${fault.name}, recovery ${Date.now() - from} ms`);
     });
+  }
+});
+
+/** Longest wait of a launch request for its answer (src/data/request-deadline.ts). */
+const DEADLINE_MS = 15_000;
+
+/** Resolves once the worker has cached the build's files and controls the page. */
+async function workerInstalled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+interface NetworkFault {
+  name: string;
+  /** Brings the fault on; returns what takes it away again. */
+  start(page: Page): Promise<() => Promise<void>>;
+  /** How long the page's clock must run past the start of a request before it has failed. */
+  wait: number;
+}
+
+const NETWORK_FAULTS: NetworkFault[] = [
+  {
+    name: 'the backend stopped',
+    wait: 0,
+    start: async (page) => {
+      const refuse = (route: Route) => route.abort('connectionrefused');
+      await page.context().route(`${BACKEND_ROOT}**`, refuse);
+      return () => page.context().unroute(`${BACKEND_ROOT}**`, refuse);
+    },
+  },
+  {
+    name: "offline, the app's files from the worker's cache",
+    wait: 0,
+    start: async (page) => {
+      await workerInstalled(page);
+      await page.context().setOffline(true);
+      return () => page.context().setOffline(false);
+    },
+  },
+  {
+    // A backend that takes the connection and never answers (a stalled proxy, a captive portal).
+    name: 'a backend that never answers',
+    wait: DEADLINE_MS,
+    start: async (page) => {
+      const stall = () => new Promise<void>(() => undefined);
+      await page.context().route(`${BACKEND_ROOT}**`, stall);
+      return () => page.context().unroute(`${BACKEND_ROOT}**`, stall);
+    },
+  },
+];
+
+/** Where the participant is when the page is reloaded: the splash's address, home, a section. */
+const PLACES = ['', 'Home', 'FAQ'];
+
+test.describe('a reload during a network fault', () => {
+  for (const fault of NETWORK_FAULTS) {
+    for (const place of PLACES) {
+      test(`${fault.name}, at ${place ? `#/app/${place}` : '#/'}: the error screen, then the content`, async ({
+        page,
+        backend,
+      }) => {
+        const pageErrors: string[] = [];
+        page.on('pageerror', (err) => pageErrors.push(String(err)));
+        await launchApp(page, backend, { sections: ['FAQ'] });
+        if (place === 'FAQ') await enterScreen(page, 'FAQ');
+        if (place === '') await page.evaluate(() => (location.hash = '#/'));
+        const end = await fault.start(page);
+
+        await page.reload({ waitUntil: 'commit' });
+        if (place === '') {
+          // From the splash's address the start passes through the splash, as on a first start.
+          await expect(page.getByText('1.0.5', { exact: true })).toBeVisible();
+          await page.clock.runFor(SPLASH_MS + 500);
+        }
+        // Never a blank page meanwhile: the launch look, the splash or a screen is there.
+        await expect(page.locator('#first-paint, app-splash, app-error').first()).toBeAttached();
+        if (fault.wait) {
+          // The deadline starts when the app sends its request, after its code has loaded: step the clock.
+          const error = page.getByRole('heading', { name: '¡Ups!' });
+          for (let ran = 0; ran < fault.wait + 2000 && !(await error.isVisible()); ran += 500)
+            await page.clock.runFor(500);
+        }
+        await expectOutcome(page, { error: NO_CONNECTION });
+        expect(pageErrors).toEqual([]);
+
+        await end();
+        // A request held by the stalled backend may now get its answer and move home by itself.
+        const back = page.getByRole('button', { name: 'Regresar al inicio' });
+        await expect(async () => {
+          if (await back.isVisible()) await back.click({ timeout: 1000 });
+          await expect(page.locator('app-home').getByText(FAQ_TILE)).toBeVisible({ timeout: 1000 });
+        }).toPass();
+        expect(pageErrors).toEqual([]);
+      });
+    }
   }
 });

@@ -3,6 +3,7 @@
 import { test, expect, fixture } from './helpers/fixtures';
 import { launchApp } from './helpers/launch';
 import { shownScreen } from './helpers/section-screens';
+import { touchAreaFaults } from './helpers/screen-walk';
 
 const REFUSED = [
   'javascript:window.__ran=1',
@@ -27,12 +28,16 @@ test('markup links: only https opens, outside the page; nothing else opens or na
   await launchApp(page, backend, { section: 'Vestimenta', documents: { Vestimenta: doc } });
   const screen = shownScreen(page);
   const shown = page.url();
+  // Links on neighbouring lines: no touch area reaches over another, a tap at each one's centre is its own.
+  expect(await touchAreaFaults(page)).toEqual({ overlaps: [], missed: [] });
 
   for (const [i, href] of REFUSED.entries()) {
     const link = screen.getByText(`enlace ${i}`, { exact: true });
     await expect(link).toBeVisible();
-    // Dropped from the rendered markup: the link has no address left to follow.
+    // Dropped from the rendered markup: its text stays, as plain text, with nothing to follow.
     await expect(link).not.toHaveAttribute('href');
+    await expect(screen.getByRole('link', { name: `enlace ${i}` })).toHaveCount(0);
+    expect(await link.evaluate((el) => el.tagName)).toBe('P');
     await link.click();
     expect(page.url(), href).toBe(shown);
   }

@@ -11,8 +11,10 @@ import { prepareShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
 import { AppUpdate } from './app/app-update';
 import { nextTask } from './app/core/frames';
+import { watchFailedPictures } from './app/failed-pictures';
 
 preloadShellFiles();
+watchFailedPictures(document);
 
 /**
  * The start's steps each run in a task of their own (the code's first run, the framework's set-up, the

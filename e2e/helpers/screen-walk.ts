@@ -158,6 +158,9 @@ export function smallTargets(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || el.closest('.ion-page-hidden, ion-menu:not(.show-menu)')) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
+      // WCAG 2.2's 2.5.8 lets a link in running text keep its line; the touch-area test sees that it
+      // overlaps nothing.
+      if (el.matches('.rich a') && getComputedStyle(el).display === 'inline') continue;
       if (r.width < 44 - 0.5 || r.height < 44 - 0.5)
         small.push(
           `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
@@ -196,3 +199,82 @@ export async function walkScreens(page: Page, visit: (name: string) => Promise<v
 
 /** The sections to list so that every screen of the walk has its document. */
 export const WALK_SECTIONS = SCREENS.filter((s) => s !== 'Home');
+
+export interface TouchAreaFaults {
+  /** Pairs of controls whose touch areas overlap: a tap in the shared part may go to either. */
+  overlaps: string[];
+  /** Links that a tap at their centre does not reach: something else takes it. */
+  missed: string[];
+}
+
+/**
+ * Controls whose touch areas overlap, and links that a tap at their centre misses, in the visible part of
+ * the app (the shown screen, the open menu, an open modal), within the window. A control inside another
+ * (Ionic's inner button) is one control. A link's centre is that of its first line, where a tap aims.
+ */
+export function touchAreaFaults(page: Page): Promise<TouchAreaFaults> {
+  return page.evaluate(() => {
+    const CONTROLS =
+      'button, a[href], [role="button"], [role="link"], ion-button, ion-menu-button, ion-checkbox, ion-item[href], ion-item.ion-activatable, input, textarea';
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)}"`;
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    const inside = (inner: Element, outer: Element) => {
+      for (let at: Element | null = inner; at; at = parentOf(at)) if (at === outer) return true;
+      return false;
+    };
+    const controls = [...document.querySelectorAll(CONTROLS)].filter((el) => {
+      if (el.closest('.ion-page-hidden, ion-menu:not(.show-menu), [aria-hidden="true"]')) return false;
+      if (getComputedStyle(el).visibility === 'hidden') return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < w && r.top < h;
+    });
+    // A modal covers the page beneath it: only its own controls and the ones above it take taps.
+    const modal = document.querySelector('ion-modal.show-modal');
+    const shown = modal ? controls.filter((el) => inside(el, modal)) : controls;
+    const overlaps: string[] = [];
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const a = shown[i];
+        const b = shown[j];
+        if (inside(a, b) || inside(b, a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (x > 0.5 && y > 0.5) overlaps.push(`${name(a)} / ${name(b)}`);
+      }
+    }
+    const missed: string[] = [];
+    for (const link of shown.filter((el) => el.matches('a[href], [role="link"]'))) {
+      const line = link.getClientRects()[0];
+      const x = line.left + line.width / 2;
+      const y = line.top + line.height / 2;
+      if (x < 0 || y < 0 || x >= w || y >= h) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !inside(hit, link)) missed.push(`${name(link)} → ${hit ? name(hit) : 'nothing'}`);
+    }
+    return { overlaps, missed };
+  });
+}
+
+/**
+ * Pictures that the browser draws as broken (its icon and the alternative text) in the visible part of
+ * the app: loaded and failed, without the app's placeholder in their place. Each is given by its alternative
+ * text (empty for a picture without one), which the browser draws with the icon.
+ */
+export function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img[src]')]
+      .filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || img.closest('.ion-page-hidden, ion-menu:not(.show-menu)')) return false;
+        return img.complete && img.naturalWidth === 0 && !getComputedStyle(img).content.startsWith('url(');
+      })
+      .map((img) => img.alt),
+  );
+}

@@ -11,13 +11,14 @@ import { PushNotifsServ } from '../messaging/push-notifs-serv';
 import { DEVICE_REGISTRATION } from '../signin/login-serv';
 import { provideIdentityTokenGetter } from '../signin/token-getter';
 import { nextTask } from './core/frames';
+import { screenChange } from './screen-change';
 
 registerLocaleData(localeEsMx);
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonic({ mode: 'md' }),
+    provideIonic({ mode: 'md', navAnimation: screenChange }),
     // The first screen is opened by main.ts, in a task after the page's own build.
     provideRouter(routes, withHashLocation(), withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: AppRouteStrategy },

@@ -151,4 +151,23 @@ describe('startup sequence', () => {
     events.publish(EVENTS.serviceError);
     expect(nav.go).toHaveBeenCalledTimes(1);
   });
+
+  it('handles a failure raised before it was installed, once, and no later one', async () => {
+    const { nav, events, state } = setUp({});
+    // A reload inside the shell: the loading chain failed while the platform was getting ready.
+    state.setErrorMessage('Error HTTP 404');
+    events.publish(EVENTS.serviceError);
+    await TestBed.inject(StartupSequence).run();
+    expect(nav.go).toHaveBeenCalledTimes(1);
+    expect(nav.go).toHaveBeenCalledWith('error');
+    expect(events.subscriberCount(EVENTS.serviceError)).toBe(0);
+    events.publish(EVENTS.serviceError);
+    expect(nav.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves nowhere at its end when nothing has failed', async () => {
+    const { nav } = setUp({});
+    await TestBed.inject(StartupSequence).run();
+    expect(nav.go).not.toHaveBeenCalled();
+  });
 });

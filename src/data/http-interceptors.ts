@@ -4,16 +4,19 @@ import { identityTokenInterceptor } from './identity-token-interceptor';
 import { loadingBarInterceptor } from './loading-bar';
 import { responseCacheInterceptor } from './response-cache-interceptor';
 import { earlyAnswerInterceptor } from './early-answers';
+import { requestDeadlineInterceptor } from './request-deadline';
 
 /**
  * The HTTP client's interceptors, in order: default headers, identity token, response cache, loading bar,
- * early answers. The cache sits before the bar, so an answer served from it (or shared with a request in
- * flight) never moves the bar; the early answers stand in for the transport, so they come last.
+ * deadline, early answers. The cache sits before the bar, so an answer served from it (or shared with a
+ * request in flight) never moves the bar; the early answers stand in for the transport, so they come last,
+ * with the deadline over both them and the transport.
  */
 export const HTTP_INTERCEPTOR_CHAIN: HttpInterceptorFn[] = [
   defaultHeadersInterceptor,
   identityTokenInterceptor,
   responseCacheInterceptor,
   loadingBarInterceptor,
+  requestDeadlineInterceptor,
   earlyAnswerInterceptor,
 ];

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
+import { AddressText } from './address-text';
 
 /**
  * The contact cards of Contacto and Habla: icon, name, description lines, a telephone link and, unless
@@ -7,6 +8,7 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
  */
 @Component({
   selector: 'app-contact-cards',
+  imports: [AddressText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (item of items(); track $index) {
@@ -27,9 +29,9 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
           @if (e.extra2 !== '') {
             <p>
               Email:
-              <a [href]="'mailto:' + text(e.extra2)" [attr.aria-label]="text(e.extra2) ? null : 'Escribir un correo'">{{
-                text(e.extra2)
-              }}</a>
+              <a [href]="'mailto:' + text(e.extra2)" [attr.aria-label]="text(e.extra2) ? null : 'Escribir un correo'"
+                ><app-address-text [text]="text(e.extra2)"
+              /></a>
             </p>
           }
         </div>
@@ -57,7 +59,7 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
     }
     .contact-icon {
       flex: none;
-      width: 20%;
+      width: max(20%, 4rem);
       img {
         display: block;
         width: 100%;
@@ -66,8 +68,12 @@ import { ContentItem, implOf, pictureUrl, text } from '../data/documents';
         border-radius: 50%;
       }
     }
+    // Below the icon once the text beside it would be narrower than a dozen letters' width.
+    .contact-card {
+      flex-wrap: wrap;
+    }
     .contact-text {
-      flex: 1;
+      flex: 1 1 12em;
       min-width: 0;
       overflow-wrap: anywhere;
       p {

@@ -29,10 +29,28 @@ describe('markup', () => {
     expect(hrefOf(markup(`<p>Ver <a href="${href}" target="_blank">aquí</a></p>`))).toBe(kept);
   });
 
-  it('cleans image-map areas too, and leaves the text of a dropped link in place', () => {
-    const out = markup('<map><area href="data:text/html,x"></map><a href="file:///x">Folleto</a>');
+  it('cleans image-map areas too, and leaves the text of a dropped link in place as plain text', () => {
+    const out = markup(
+      '<map><area href="data:text/html,x"></map><p>Ver el <a href="file:///x">Folleto <b>nuevo</b></a>.</p>',
+    );
     expect(out).not.toMatch(/data:|file:/);
-    expect(out).toContain('Folleto');
+    expect(out).toContain('<p>Ver el Folleto <b>nuevo</b>.</p>');
+  });
+
+  it.each([
+    [
+      'an e-mail in plain text',
+      'Escriba a ana@zelvanto.example hoy',
+      'Escriba a ana@<wbr>zelvanto.<wbr>example<wbr> hoy',
+    ],
+    [
+      'a link and its text',
+      '<p><a href="https://zelvanto.example/a-b">https://zelvanto.example/a-b</a></p>',
+      '<p><a href="https://zelvanto.example/a-b">https://<wbr>zelvanto.<wbr>example/<wbr>a-<wbr>b<wbr></a></p>',
+    ],
+    ['a sentence without an address', '<p>Fin. Nos vemos - pronto</p>', '<p>Fin. Nos vemos - pronto</p>'],
+  ])('lets %s wrap only after @ . / -', (_label, source, expected) => {
+    expect(markup(source)).toBe(expected);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { AddressText } from './address-text';
 import { isWebAddress } from './web-links';
 
 /**
@@ -11,6 +12,7 @@ import { isWebAddress } from './web-links';
   selector: 'p[appVisitLink]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'visit' },
+  imports: [AddressText],
   template: `Visitanos en
     <a
       class="web-link"
@@ -19,8 +21,8 @@ import { isWebAddress } from './web-links';
       [attr.href]="isWebAddress(appVisitLink()) ? appVisitLink() : null"
       (click)="$event.preventDefault(); open.emit(appVisitLink())"
       (keydown.enter)="open.emit(appVisitLink())"
-      >{{ appVisitLink() }}</a
-    >`,
+      ><app-address-text [text]="appVisitLink()"
+    /></a>`,
   styles: `
     :host {
       margin: 4px 0;
@@ -29,7 +31,6 @@ import { isWebAddress } from './web-links';
       color: var(--zv-link-color);
       text-decoration: underline;
       cursor: pointer;
-      word-break: break-all;
     }
   `,
 })
