@@ -2,8 +2,6 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
-const { readdirSync, readFileSync } = require('node:fs');
-const { join } = require('node:path');
 
 // Layers: arrows point down. A file `depth` folders below src/ may import its own folder and the
 // layers named as allowed; nothing outside src/ (the demo backend, scripts).
@@ -32,13 +30,6 @@ const layer = (files, depth, allowed, extra = [DEVICE_PLUGINS]) => {
     },
   };
 };
-// Scripts renamed from plain JavaScript carry `@ts-nocheck` until they are typed. With their types off, the
-// promise rules would judge `any`, so those rules (and the ban on the marker) stand aside for exactly the
-// files that still carry it; typing a file and dropping the marker puts it under every rule.
-const UNTYPED_SCRIPTS = readdirSync(join(__dirname, 'scripts'), { recursive: true })
-  .map((name) => `scripts/${String(name).split('\\').join('/')}`)
-  .filter((file) => file.endsWith('.mts') && readFileSync(join(__dirname, file), 'utf8').startsWith('// @ts-nocheck'));
-
 const BELOW_SCREENS = ['app/core', 'platform', 'data', 'signin', 'messaging', 'screens'];
 
 // The backend reads of the app only its framework-free shared rules: src/app/core and the launch chain's
@@ -91,18 +82,6 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...(UNTYPED_SCRIPTS.length
-    ? [
-        {
-          files: UNTYPED_SCRIPTS,
-          rules: {
-            '@typescript-eslint/ban-ts-comment': 'off',
-            '@typescript-eslint/no-floating-promises': 'off',
-            '@typescript-eslint/no-misused-promises': 'off',
-          },
-        },
-      ]
-    : []),
   ...[1, 2, 3, 4].map(backendShared),
   layer(['src/app/core/**/*.ts'], 1, []),
   layer(['src/platform/**/*.ts'], 1, ['app/core'], []),
