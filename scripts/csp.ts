@@ -3,7 +3,7 @@
 // `npx tsx scripts/csp.ts www/index.html` prints the same policy as an HTTP header line.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { Settings } from './settings-lib';
+import { isLoopbackHost, type Settings } from './settings-lib';
 
 /** The build settings that name the hosts the app talks to. */
 type PolicySettings = Pick<Settings, 'BACKEND_ROOT' | 'STATIC_ASSETS_ROOT' | 'IDENTITY_DOMAIN'>;
@@ -12,7 +12,6 @@ const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?
 // A script element runs when it has no type, a JavaScript type or "module"; data blocks (JSON) do not.
 const SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/g;
 const RUNNABLE_TYPE = /^(|text\/javascript|application\/javascript|module)$/i;
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /** The sha256 source of each inline script that a browser would run, in document order. */
 export function inlineScriptHashes(html: string): string[] {
@@ -43,7 +42,7 @@ function identityOrigin(domain: string | undefined): string | null {
     .replace(/\/+$/, '');
   if (!host) return null;
   const name = host.replace(/:\d+$/, '');
-  return originOf(`${LOOPBACK.test(name) ? 'http' : 'https'}://${host}`);
+  return originOf(`${isLoopbackHost(name) ? 'http' : 'https'}://${host}`);
 }
 
 const unique = (list: (string | null)[]): string[] => [...new Set(list.filter((h): h is string => !!h))];

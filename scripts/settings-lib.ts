@@ -7,7 +7,8 @@ export { ROOT };
 export const CONFIG_FILE = resolve(ROOT, 'config/event.json');
 export const GENERATED_FILE = resolve(ROOT, 'src/app/core/build-settings.generated.ts');
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+/** A host on this machine: 127.0.0.0/8, localhost or [::1]. One rule for the build, its policy and the backend. */
+export const isLoopbackHost = (host: string): boolean => /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(host);
 
 function rootUrl(value: string): string | null {
   let url: URL;
@@ -17,7 +18,7 @@ function rootUrl(value: string): string | null {
     return 'an absolute http(s) URL ending with "/", e.g. https://backend.example.com/';
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'an http(s) URL';
-  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname))
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname))
     return 'an https URL (plain http only for a loopback host)';
   if (!value.endsWith('/')) return 'a URL ending with "/"';
   if (url.search || url.hash || url.username || url.password) return 'a URL without query, fragment or credentials';
@@ -145,8 +146,6 @@ export const DEMO_IDENTITY = {
   IDENTITY_CLIENT_ID: 'zelvantoDemoClient0000000000000a',
   DEMO_ACCOUNT_EMAIL: 'demo@zelvanto.example',
 } as const;
-
-const isLoopbackHost = (host: string) => LOOPBACK.test(host);
 
 /**
  * What a build for a real backend (BACKEND_ROOT not on a loopback host) still takes from the demo: one line

@@ -1,7 +1,7 @@
 // The demo backend's own OpenID provider: the store's accounts, a signing key kept in the store, and the
 // identity settings of the app's build (IDENTITY_DOMAIN, IDENTITY_CLIENT_ID, APP_ID).
 import type { JsonWebKey } from 'node:crypto';
-import { readSettings } from '../../scripts/settings-lib';
+import { isLoopbackHost, readSettings } from '../../scripts/settings-lib';
 import { verifyPassword } from './accounts';
 import {
   createIdentityProvider,
@@ -15,12 +15,10 @@ import type { BackendSettings } from './settings';
 import type { SignInLimit } from './sign-in-limit';
 import type { Store, User } from './store';
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 /** The tenant's address from its host name and port, by the app's rule: https, or http for a loopback host. */
 export function issuerOf(domain: string): string {
   const host = domain.trim().replace(/\/+$/, '');
-  return `${LOOPBACK.test(host.replace(/:\d+$/, '')) ? 'http' : 'https'}://${host}`;
+  return `${isLoopbackHost(host.replace(/:\d+$/, '')) ? 'http' : 'https'}://${host}`;
 }
 
 const accountOf = (user: User): IdentityAccount => ({
@@ -69,7 +67,7 @@ export function demoIdentity(
   const build = readSettings(env);
   const domain = build.IDENTITY_DOMAIN.trim();
   const [host, port = ''] = domain.split(/:(?=\d+$)/);
-  if (!LOOPBACK.test(host) || Number(port) !== settings.port) return undefined;
+  if (!isLoopbackHost(host) || Number(port) !== settings.port) return undefined;
   const appOrigins = (env['BACKEND_APP_ORIGINS'] ?? 'http://localhost:8100,http://127.0.0.1:8100')
     .split(',')
     .map((o) => o.trim())

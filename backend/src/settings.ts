@@ -1,7 +1,7 @@
 // The backend's own settings come from the environment; the demo account, the event's code and the
 // assets root come from the app's build settings, so the two never disagree about them.
 import { resolve } from 'node:path';
-import { readSettings, ROOT } from '../../scripts/settings-lib';
+import { isLoopbackHost, readSettings, ROOT } from '../../scripts/settings-lib';
 import { DEFAULT_PHONE_PUSH_URL } from './phone-push';
 
 export type BackendMode = 'demo' | 'production';
@@ -50,8 +50,6 @@ export class BackendSettingsError extends Error {}
 // files) is never one: any page can send it.
 const ORIGIN = /^(https?:\/\/[^/\s]+|capacitor:\/\/localhost)$/;
 
-const LOOPBACK_URL = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i;
-
 function httpsUrl(env: NodeJS.ProcessEnv, key: string): string | undefined {
   const raw = env[key]?.trim();
   if (!raw) return undefined;
@@ -61,7 +59,7 @@ function httpsUrl(env: NodeJS.ProcessEnv, key: string): string | undefined {
   } catch {
     throw new BackendSettingsError(`${key} must be an https URL`);
   }
-  if (url.protocol !== 'https:' && !LOOPBACK_URL.test(raw))
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname)))
     throw new BackendSettingsError(`${key} must be an https URL (http only for a loopback host)`);
   return raw;
 }
