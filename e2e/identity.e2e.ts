@@ -240,6 +240,9 @@ test.describe('an organiser at a production backend', () => {
       await expect(page.getByRole('link', { name: 'Mensajes' }).first()).toBeAttached();
       await expect(page.getByRole('link', { name: 'Notificaciones' })).toHaveCount(0);
     } finally {
+      // The page may still be fetching pictures through the handler: those must not fail the test once the
+      // production backend stops under them.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await production.stop();
     }
   });
