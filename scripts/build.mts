@@ -10,6 +10,8 @@ import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
 import { addContentSecurityPolicy } from './csp';
 import { brandDir, checkBrand, copyBrand } from './brand.mjs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { APP_SPEED_STEPS, SPEED_OFF_META } from '../src/app/core/speed-steps';
 
 export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
@@ -18,10 +20,36 @@ export interface BuildOptions {
 }
 
 /**
- * Speed steps that SPEED_OFF (names, comma-separated) switches off, for the benchmarks' with/without runs;
- * the early start takes its own (early-pictures, early-tiles, early-worker).
+ * Speed steps that SPEED_OFF (names, comma-separated) switches off, for the benchmarks' with/without runs:
+ * the build's own here, the early start's next, and the app's (src/app/core/speed-steps.ts), which the
+ * page's meta element names.
  */
-const BUILD_STEPS = ['early-start', 'shell-preloads', 'merged-chunk'];
+const BUILD_STEPS = ['early-start', 'shell-preloads', 'merged-chunk', 'first-paint'];
+const EARLY_STEPS = ['early-pictures', 'early-tiles', 'early-worker'];
+const APP_STEPS: readonly string[] = APP_SPEED_STEPS;
+
+/** SPEED_OFF's names; a misspelt one would measure the full build under another name. */
+export function speedOff(env: NodeJS.ProcessEnv): string[] {
+  const off = (env['SPEED_OFF'] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const known = [...BUILD_STEPS, ...EARLY_STEPS, ...APP_STEPS];
+  const unknown = off.filter((name) => !known.includes(name));
+  if (unknown.length)
+    throw new SettingsError(`SPEED_OFF: no speed step called ${unknown.join(', ')} (${known.join(', ')})`);
+  return off;
+}
+
+/** The app's steps switched off, for src/app/core/speed-steps.ts; the launch look gone without first-paint. */
+export function markSpeedOff(index: string, off: string[]): void {
+  const app = off.filter((name) => APP_STEPS.includes(name));
+  let html = readFileSync(index, 'utf8');
+  if (app.length)
+    html = html.replace('<head>', () => `<head><meta name="${SPEED_OFF_META}" content="${app.join(',')}">`);
+  if (off.includes('first-paint')) html = html.replace(/<div id="first-paint"[^>]*><\/div>/, '');
+  writeFileSync(index, html);
+}
 
 export function build({ env = process.env, outputPath }: BuildOptions = {}): void {
   const settings = writeSettings(env);
@@ -29,7 +57,7 @@ export function build({ env = process.env, outputPath }: BuildOptions = {}): voi
   const brand = brandDir(env);
   // Before the long part: a brand folder that lacks a picture is known at once.
   checkBrand(brand);
-  const off = (env['SPEED_OFF'] ?? '').split(',').filter(Boolean);
+  const off = speedOff(env);
   const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
   if (outputPath) args.push('--output-path', outputPath);
   // The builder's chunk merging: the first load in one file instead of some forty, each of which a slow
@@ -41,10 +69,11 @@ export function build({ env = process.env, outputPath }: BuildOptions = {}): voi
   const index = resolve(folder, 'index.html');
   const stats = resolve(ROOT, outputPath ?? 'www', 'stats.json');
   copyBrand(brand, folder);
-  const early = off.filter((name) => !BUILD_STEPS.includes(name));
+  const early = off.filter((name) => EARLY_STEPS.includes(name));
   if (!off.includes('early-start')) addEarlyStart(index, settings, early);
   if (!off.includes('shell-preloads')) addShellFiles(index, stats);
   addWebApp(folder, settings);
+  markSpeedOff(index, off);
   // The metafile is for the build only; it must not ship with the app.
   rmSync(stats, { force: true });
   // The last change to index.html: the policy hashes whatever inline scripts it holds by now.

@@ -11,6 +11,7 @@ import { prepareShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
 import { AppUpdate } from './app/app-update';
 import { nextTask } from './app/core/frames';
+import { speedOn } from './app/core/speed-steps';
 import { watchFailedPictures } from './app/failed-pictures';
 
 preloadShellFiles();
@@ -27,7 +28,7 @@ async function start(): Promise<void> {
   const injector = app.injector;
   injector.get(NavServ);
   loadRemoteSheets();
-  void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
+  if (speedOn('shell-prefetch')) void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
   await nextTask();
   injector.get(Router).initialNavigation();
   await injector.get(PlatformId).ready();

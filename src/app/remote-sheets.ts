@@ -1,5 +1,6 @@
 import { remoteSheetUrl } from './core/build-settings';
 import { afterPaint } from './core/frames';
+import { speedOn } from './core/speed-steps';
 
 /** The event's own style sheets on the static-assets host: its fonts, colours, animations and layout classes. */
 export const REMOTE_SHEETS = [
@@ -25,5 +26,6 @@ export function loadRemoteSheets(doc: Document = document): void {
       doc.head.append(link);
     }
   };
-  void afterPaint().then(add);
+  if (speedOn('late-sheets')) void afterPaint().then(add);
+  else add();
 }

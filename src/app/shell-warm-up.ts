@@ -1,4 +1,5 @@
 import { afterPaint, whenIdle } from './core/frames';
+import { speedOn } from './core/speed-steps';
 
 /** The shell's menu and page, as its template builds them before any data arrives, for the rehearsal below. */
 export const WARM_UP_MENU =
@@ -55,5 +56,5 @@ export async function prepareShell(load: () => Promise<boolean>, onSplash: () =>
   await afterPaint();
   if (!(await load())) return;
   await whenIdle();
-  if (onSplash()) await warmUpShell(onSplash);
+  if (onSplash() && speedOn('shell-warm-up')) await warmUpShell(onSplash);
 }

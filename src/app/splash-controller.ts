@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ } from './core/app-wide-data-serv';
 import { splashImageUrl } from './core/build-settings';
 import { NavServ } from './core/nav-serv';
+import { speedOn } from './core/speed-steps';
 import { LoginServ } from '../signin/login-serv';
 
 export const SPLASH_TIMEOUT_MS = 6000;
@@ -23,7 +24,7 @@ export class SplashController {
    * How many of the pictures are asked for: each when its turn in the cover flow begins (it is unseen
    * until then), so that the later two do not take the link from the first screen's files.
    */
-  protected readonly asked = signal(0);
+  protected readonly asked = signal(speedOn('splash-in-turn') ? 0 : this.images.length);
 
   constructor() {
     void inject(MenuController).swipeGesture(false);

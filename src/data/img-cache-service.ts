@@ -128,7 +128,7 @@ export class ImgCacheService {
     if (!blob) return null;
     // A blob URL, like a download's start, costs the page about a millisecond: one picture per task, so
     // that a screenful of them (home has twenty) makes no long task.
-    await nextTask();
+    await nextTask(window, 'cache-tasks');
     const objectUrl = URL.createObjectURL(blob);
     this.shown.set(url, objectUrl);
     return objectUrl;
@@ -159,7 +159,7 @@ export class ImgCacheService {
       return early;
     }
     let answer: Response;
-    await nextTask();
+    await nextTask(window, 'cache-tasks');
     try {
       answer = await fetch(url, { mode: 'cors', credentials: 'omit' });
     } catch {

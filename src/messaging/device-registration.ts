@@ -6,6 +6,7 @@ import { ANALYTICS_EVENTS, DEVICE_HEADERS, DEVICE_LOG, STORAGE_KEYS } from '../a
 import { isRecord } from '../data/documents';
 import { LoadingBar, SKIP_LOADING_BAR } from '../data/loading-bar';
 import { nextTask } from '../app/core/frames';
+import { speedOn } from '../app/core/speed-steps';
 import { AnalyticsFacility } from '../platform/analytics';
 import { LocalStore } from '../platform/local-store';
 
@@ -62,7 +63,9 @@ export class DeviceRegistration {
       [DEVICE_HEADERS.model]: String(this.state.deviceModel ?? ''),
     });
     const context = new HttpContext().set(SKIP_LOADING_BAR, true);
-    void this.afterPendingRequests().then(() => this.send(body, headers, context));
+    if (speedOn('deferred-registration'))
+      void this.afterPendingRequests().then(() => this.send(body, headers, context));
+    else this.send(body, headers, context);
   }
 
   private async afterPendingRequests(): Promise<void> {

@@ -17,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
 import { afterPaint, whenIdle } from '../app/core/frames';
+import { speedOn } from '../app/core/speed-steps';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD } from '../app/core/texts';
 import { AppDocument, isRecord, sectionsOf, text } from '../data/documents';
@@ -78,7 +79,9 @@ export class HomeController {
 
   protected readonly tiles = tilesOf(this.AppConfig);
   /** The first screenful of tiles comes with home; the rest in a task of its own once that is painted. */
-  protected readonly tileCount = signal(Math.min(FIRST_SCREEN_TILES, this.tiles.length));
+  protected readonly tileCount = signal(
+    speedOn('home-stages') ? Math.min(FIRST_SCREEN_TILES, this.tiles.length) : this.tiles.length,
+  );
   protected readonly shownTiles = computed(() => this.tiles.slice(0, this.tileCount()));
   protected readonly appLogo = isRecord(this.AppConfig) ? text((this.AppConfig as AppDocument).app_logo) : '';
 
@@ -96,7 +99,7 @@ export class HomeController {
     destroyed.onDestroy(() => (this.gone = true));
     afterNextRender(() => {
       void afterPaint().then(() => this.gone || this.tileCount.set(this.tiles.length));
-      const timer = setTimeout(() => void this.startSlider(), SLIDER_START_MS);
+      const timer = setTimeout(() => void this.startSlider(), speedOn('home-stages') ? SLIDER_START_MS : 0);
       destroyed.onDestroy(() => clearTimeout(timer));
     });
   }
@@ -130,7 +133,7 @@ export class HomeController {
     // The code's first run and the other slides were this task: the set-up waits for the next idle period.
     // Defining the elements and setting the slider up go in one task, since a defined slider not yet set up
     // shows no slide.
-    await whenIdle();
+    if (speedOn('home-stages')) await whenIdle();
     const el = this.slider()?.nativeElement;
     if (this.gone || !el) return;
     register();

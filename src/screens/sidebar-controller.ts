@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ, NotFoundRecord } from '../app/core/app-wide-data-serv';
 import { afterPaint, growWhenIdle, whenIdle } from '../app/core/frames';
+import { speedOn } from '../app/core/speed-steps';
 import { sectionState } from '../app/core/catalog';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD, MESSAGE_STORE, SHELL_LOG } from '../app/core/texts';
@@ -141,6 +142,10 @@ export class SidebarController {
     const destroyed = inject(DestroyRef);
     let gone = false;
     destroyed.onDestroy(() => (gone = true));
+    if (!speedOn('menu-idle')) {
+      this.menuReady.set(true);
+      this.buildAllEntries();
+    }
     afterNextRender(() => {
       void afterPaint().then(() => gone || this.menuReady.set(true));
       // The facility's code is fetched on first use: asked once the shell is on screen, not while it is built.

@@ -1,3 +1,5 @@
+import { speedOn, type SpeedStep } from './speed-steps';
+
 /** Longest wait for an idle period: a page that is never idle still gets its deferred work done. */
 export const IDLE_TIMEOUT_MS = 500;
 
@@ -8,9 +10,10 @@ interface YieldingScheduler {
 
 /**
  * Resolves in a task of its own, so that the work before it and the work after it are two tasks: the page
- * may paint and answer a tap between them.
+ * may paint and answer a tap between them. `step` is the speed step it belongs to (src/app/core/speed-steps.ts).
  */
-export function nextTask(win: Window = window): Promise<void> {
+export function nextTask(win: Window = window, step: SpeedStep = 'task-yields'): Promise<void> {
+  if (!speedOn(step)) return Promise.resolve();
   const scheduler = (win as Window & { scheduler?: Partial<YieldingScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((next) => win.setTimeout(next));

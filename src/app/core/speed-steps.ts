@@ -1,0 +1,45 @@
+// Speed steps that a benchmark build can switch off (the build's SPEED_OFF, written into index.html as a
+// meta element), so that a step's "with" and "without" are builds of one tree measured in one run. A normal
+// build names none: every step runs.
+
+/** The app's own switchable steps; the build and the early start have theirs (scripts/build.mts). */
+export const APP_SPEED_STEPS = [
+  // Work split into tasks of its own at the start (src/main.ts, the app's configuration, the splash's
+  // guard, the device registration).
+  'task-yields',
+  // One picture per task when the image cache makes its blob addresses.
+  'cache-tasks',
+  // The shell's and home's code run after the first frame, before the sign-in answer asks for them.
+  'shell-prefetch',
+  // The shell's Ionic elements built once, out of sight, while the splash waits.
+  'shell-warm-up',
+  // The side menu's entries built after the shell, in idle pieces.
+  'menu-idle',
+  // Home's tiles after the first screenful and the slider's code a moment after home.
+  'home-stages',
+  // The device's registration sent after the loading chain's answers.
+  'deferred-registration',
+  // The splash's pictures asked for in turn.
+  'splash-in-turn',
+  // The event's style sheets added after the first frame.
+  'late-sheets',
+] as const;
+
+export type SpeedStep = (typeof APP_SPEED_STEPS)[number];
+
+/** The meta element's name; its content lists the steps switched off, comma-separated. */
+export const SPEED_OFF_META = 'speed-off';
+
+/** What this module reads of the page; typed here, since the build's scripts, without the DOM's types, import it too. */
+interface Page {
+  querySelector(selector: string): { getAttribute(name: string): string | null } | null;
+}
+
+let off: ReadonlySet<string> | undefined;
+
+/** Whether a speed step runs: always, unless the build switched it off. */
+export function speedOn(step: SpeedStep): boolean {
+  const page = (globalThis as { document?: Page }).document;
+  off ??= new Set((page?.querySelector(`meta[name="${SPEED_OFF_META}"]`)?.getAttribute('content') ?? '').split(','));
+  return !off.has(step);
+}
