@@ -6,7 +6,7 @@
 // certificate for 127.0.0.1 that only this run's browser accepts), as a deployment would serve them; the
 // default, h1, is plain HTTP/1.1. The backend is reached through a proxy that also serves the app's files,
 // so BENCH_ORIGIN=same opens the app there, on one origin, beside the usual two (scripts/bench/variants.mts,
-// with BENCH_OFF's builds). Last line: JSON.
+// with BENCH_OFF's and BENCH_REF's builds). Last line: JSON.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,7 +19,7 @@ import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
 import { fmt, stats, type Stats } from './bench/figures.mjs';
 import { startLatencyProxy } from './bench/latency-proxy.mjs';
-import { buildVariants, offVariants, origins, variantName, type Origin } from './bench/variants.mjs';
+import { benchVariants, buildVariants, origins, type Origin } from './bench/variants.mjs';
 // Run through tsx, so the demo backend's own certificate maker serves the HTTP/2 proxies too.
 import { certificate } from '../backend/src/certificate';
 
@@ -36,7 +36,7 @@ const OUT = 'dist/bench-lighthouse';
 const TRANSPORT = process.env['BENCH_TRANSPORT'] ?? 'h1';
 if (!['h1', 'h2'].includes(TRANSPORT)) throw new Error(`BENCH_TRANSPORT must be h1 or h2, not ${TRANSPORT}`);
 const H2 = TRANSPORT === 'h2';
-const OFF = offVariants();
+const VARIANTS = benchVariants();
 const ORIGINS = origins();
 const scheme = H2 ? 'https' : 'http';
 const backendRoot = `${scheme}://127.0.0.1:${ONE_PORT}/`;
@@ -139,7 +139,7 @@ async function audit(url: string, { keepReport = true } = {}): Promise<Audit> {
 // The backend first: the build takes its push key, as a deployed build has one (without it the app logs an error).
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-lh-backend-'));
 const backend = await startBenchBackend({ port: BACKEND_PORT, dataDir, env });
-const folders = await buildVariants(OUT, OFF, { ...process.env, ...env, PUSH_PUBLIC_KEY: backend.pushPublicKey });
+const folders = await buildVariants(OUT, VARIANTS, { ...process.env, ...env, PUSH_PUBLIC_KEY: backend.pushPublicKey });
 // The floor: the app's request chain alone, from an empty page that paints one word when the last answer
 // is in; its largest contentful paint is what the chain costs under the same simulation, on each layout.
 const floorHtml = floorPage({ settings: readSettings({ ...process.env, ...env }), backendRoot });
@@ -211,9 +211,9 @@ for (const origin of ORIGINS) {
       failedBestPractices: [...new Set(list.flatMap((r) => r.failedBestPractices))],
       failedAccessibility: [...new Set(list.flatMap((r) => r.failedAccessibility))],
     };
-    summary.layouts[origin][variantName(OFF[i]!)] = m;
+    summary.layouts[origin][VARIANTS[i]!.name] = m;
     console.log(
-      `\nLighthouse, mobile preset, ${summary.transport}, ${origin} origin, ${variantName(OFF[i]!)} (${RUNS} runs, min / median / max):`,
+      `\nLighthouse, mobile preset, ${summary.transport}, ${origin} origin, ${VARIANTS[i]!.name} (${RUNS} runs, min / median / max):`,
     );
     console.log(`  performance             ${fmt(m.performance)}`);
     console.log(`  accessibility           ${fmt(m.accessibility)}`);

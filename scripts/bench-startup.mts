@@ -6,7 +6,7 @@
 //   local:      no emulation of the app's own files (as in a phone build), only the backend's latency.
 // Each run uses a fresh browser profile. Beside the app, the same run measures the floor: an empty page
 // whose inline script sends the app's request chain and paints one element when the last answer arrives.
-// BENCH_ORIGIN and BENCH_OFF (scripts/bench/variants.mts) add layouts and builds to the same interleaved run:
+// BENCH_ORIGIN, BENCH_OFF and BENCH_REF (scripts/bench/variants.mts) add layouts and builds to the same run:
 // with "same", the page is opened through the backend's proxy, which also serves the app's files (their
 // emulated network is the same; only the backend's paths are held by the latency), so the launch has no
 // cross-origin request. Figures are printed, not asserted. Last line: JSON.
@@ -19,7 +19,7 @@ import type { BrowserContext, CDPSession } from '@playwright/test';
 import type { Server } from 'node:http';
 import { readSettings, ROOT } from './settings-lib';
 import { startLatencyProxy } from './bench/latency-proxy.mjs';
-import { buildVariants, offVariants, origins, variantName, type Origin } from './bench/variants.mjs';
+import { benchVariants, buildVariants, origins, type Origin } from './bench/variants.mjs';
 import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
@@ -36,7 +36,7 @@ const PORT_BASE = Number(process.env['BENCH_PORT_BASE'] ?? 4720);
 const PROXY_PORT = PORT_BASE;
 const BACKEND_PORT = PORT_BASE + 1;
 const APP_PORT = PORT_BASE + 2;
-const OFF = offVariants();
+const VARIANTS = benchVariants();
 const ORIGINS = origins();
 const RTT_MS = 150;
 const SETTLE_MS = 2500;
@@ -234,7 +234,7 @@ async function measure(
 const fmt = (s: Stats | null, unit = 'ms', digits = 0) => figure(s, unit, digits);
 
 // One build serves both layouts: the backend's address is the proxy's origin in each.
-const folders = await buildVariants(OUT, OFF, {
+const folders = await buildVariants(OUT, VARIANTS, {
   ...process.env,
   BACKEND_ROOT: backendRoot,
   STATIC_ASSETS_ROOT: `${backendRoot}assets/`,
@@ -344,9 +344,9 @@ try {
           floor: floorFigure,
           ratio: home && floorFigure ? Number((home.median / floorFigure.median).toFixed(3)) : null,
         };
-        byLayout[origin][variantName(OFF[i])] = m;
+        byLayout[origin][VARIANTS[i]!.name] = m;
         const f = (k: string) => m[k] as Stats | null;
-        console.log(`\n${mode} mode, ${origin} origin, ${variantName(OFF[i])} (${RUNS} runs, min / median / max):`);
+        console.log(`\n${mode} mode, ${origin} origin, ${VARIANTS[i]!.name} (${RUNS} runs, min / median / max):`);
         console.log(`  first contentful paint  ${fmt(f('fcp'))}`);
         console.log(`  home tiles visible      ${fmt(f('homeVisible'))}`);
         console.log(`  largest contentful paint ${fmt(f('lcp'))}`);

@@ -1,23 +1,38 @@
 // What the startup and Lighthouse benchmarks compare in one interleaved run: builds with speed steps
-// switched off (BENCH_OFF) and the two layouts of a deployment (BENCH_ORIGIN).
+// switched off (BENCH_OFF), earlier commits (BENCH_REF) and the two layouts of a deployment (BENCH_ORIGIN).
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from '../build.mjs';
 import { withBuildLock } from '../lock';
+import { ROOT } from '../settings-lib';
+
+/** One build of a run: this tree with `off` switched off, or the commit `ref` as its own scripts build it. */
+export interface Variant {
+  name: string;
+  off: string[];
+  ref?: string;
+}
+
+const list = (value: string | undefined, separator: string): string[] =>
+  (value ?? '')
+    .split(separator)
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 /**
- * BENCH_OFF: builds beside the full one, ";"-separated, each naming the steps that it switches off (the
- * build's SPEED_OFF, ","-separated): "early-pictures;early-tiles" runs three builds in turn.
+ * The full build first; then BENCH_OFF's builds, ";"-separated, each naming the steps that it switches off
+ * (the build's SPEED_OFF, ","-separated): "early-pictures;early-tiles" adds two; then BENCH_REF's commits,
+ * ","-separated, for a before/after of one run ("6c10f73" adds the build of that commit).
  */
-export function offVariants(env: NodeJS.ProcessEnv = process.env): string[][] {
-  const listed = (env['BENCH_OFF'] ?? '')
-    .split(';')
-    .map((v) =>
-      v
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean),
-    )
-    .filter((v) => v.length);
-  return [[], ...listed];
+export function benchVariants(env: NodeJS.ProcessEnv = process.env): Variant[] {
+  const off = list(env['BENCH_OFF'], ';').map((v) => list(v, ','));
+  return [
+    { name: 'full', off: [] },
+    ...off.filter((o) => o.length).map((o) => ({ name: `without ${o.join(', ')}`, off: o })),
+    ...list(env['BENCH_REF'], ',').map((ref) => ({ name: `at ${ref}`, off: [], ref })),
+  ];
 }
 
 export type Origin = 'cross' | 'same';
@@ -28,19 +43,40 @@ export type Origin = 'cross' | 'same';
  * one-origin layout does), or "cross,same" for both in the same run.
  */
 export function origins(env: NodeJS.ProcessEnv = process.env): Origin[] {
-  const list = (env['BENCH_ORIGIN'] ?? 'cross').split(',').map((s) => s.trim());
-  for (const o of list) if (o !== 'cross' && o !== 'same') throw new Error(`BENCH_ORIGIN: cross or same, not ${o}`);
-  return [...new Set(list)] as Origin[];
+  const wanted = list(env['BENCH_ORIGIN'] ?? 'cross', ',');
+  for (const o of wanted) if (o !== 'cross' && o !== 'same') throw new Error(`BENCH_ORIGIN: cross or same, not ${o}`);
+  return [...new Set(wanted)] as Origin[];
 }
 
-/** A variant's name in the figures: "full", or what it switches off. */
-export const variantName = (off: string[]): string => (off.length ? `without ${off.join(', ')}` : 'full');
+/**
+ * An earlier commit built by its own build script with this run's settings, in a work tree of its own that
+ * shares this one's packages; its browser files land in `folder`/browser, as this tree's builds do.
+ */
+function buildRef(ref: string, folder: string, env: NodeJS.ProcessEnv): void {
+  const tree = mkdtempSync(join(tmpdir(), 'bench-ref-'));
+  try {
+    execFileSync('git', ['worktree', 'add', '--detach', '--force', tree, ref], { cwd: ROOT, stdio: 'ignore' });
+    symlinkSync(resolve(ROOT, 'node_modules'), join(tree, 'node_modules'));
+    const script = ['scripts/build.mts', 'scripts/build.mjs'].find((s) => existsSync(join(tree, s)));
+    if (!script) throw new Error(`${ref} has no build script`);
+    execFileSync('npx', ['tsx', script], { cwd: tree, stdio: 'inherit', env: { ...env, SPEED_OFF: '' } });
+    rmSync(resolve(ROOT, folder), { recursive: true, force: true });
+    cpSync(join(tree, 'www'), resolve(ROOT, folder, 'browser'), { recursive: true });
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
+    rmSync(tree, { recursive: true, force: true });
+  }
+}
 
 /** One build per variant, each into its own folder (`out`, then `out-off-1`, ...); answers the folders. */
-export async function buildVariants(out: string, variants: string[][], env: NodeJS.ProcessEnv): Promise<string[]> {
+export async function buildVariants(out: string, variants: Variant[], env: NodeJS.ProcessEnv): Promise<string[]> {
   const folders = variants.map((_, i) => (i ? `${out}-off-${i}` : out));
   await withBuildLock(() => {
-    variants.forEach((off, i) => build({ env: { ...env, SPEED_OFF: off.join(',') }, outputPath: folders[i] }));
+    variants.forEach(({ off, ref }, i) =>
+      ref
+        ? buildRef(ref, folders[i]!, env)
+        : build({ env: { ...env, SPEED_OFF: off.join(',') }, outputPath: folders[i] }),
+    );
   });
   return folders;
 }
