@@ -6,9 +6,9 @@ describe('speedOn', () => {
     const full = await import('./speed-steps');
     expect(full.APP_SPEED_STEPS.every((step) => full.speedOn(step))).toBe(true);
 
-    document.head.insertAdjacentHTML('afterbegin', '<meta name="speed-off" content="menu-idle,late-sheets">');
+    document.head.insertAdjacentHTML('afterbegin', '<meta name="speed-off" content="menu-idle,splash-in-turn">');
     vi.resetModules();
     const bench = await import('./speed-steps');
-    expect(bench.APP_SPEED_STEPS.filter((step) => !bench.speedOn(step))).toEqual(['menu-idle', 'late-sheets']);
+    expect(bench.APP_SPEED_STEPS.filter((step) => !bench.speedOn(step))).toEqual(['menu-idle', 'splash-in-turn']);
   });
 });
