@@ -63,7 +63,12 @@ function buildRef(ref: string, folder: string, env: NodeJS.ProcessEnv): void {
     rmSync(resolve(ROOT, folder), { recursive: true, force: true });
     cpSync(join(tree, 'www'), resolve(ROOT, folder, 'browser'), { recursive: true });
   } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
+    // A failed add leaves no work tree to remove: the add's own error is the one to see.
+    try {
+      execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: ROOT, stdio: 'ignore' });
+    } catch {
+      execFileSync('git', ['worktree', 'prune'], { cwd: ROOT, stdio: 'ignore' });
+    }
     rmSync(tree, { recursive: true, force: true });
   }
 }
