@@ -12,9 +12,9 @@ export const REMOTE_SHEETS = [
 ];
 
 /**
- * Adds the event's sheets as the app starts (after the launch look's first paint, which they cannot hold
- * back: sheets a script adds never block rendering); the app's own styles already give every screen its
- * layout.
+ * Adds the event's sheets as the app starts: the launch look is painted by then, and a sheet that a script
+ * adds does not block rendering, so a slow assets host holds no frame back; the app's own styles already
+ * give every screen its layout.
  */
 export function loadRemoteSheets(doc: Document = document): void {
   for (const file of REMOTE_SHEETS) {
