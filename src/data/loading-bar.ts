@@ -10,6 +10,7 @@ export const SKIP_LOADING_BAR = new HttpContextToken<boolean>(() => false);
 export class LoadingBar {
   private readonly pending = signal(0);
   readonly active = computed(() => this.pending() > 0);
+  private idleWaiters: (() => void)[] = [];
 
   start(): void {
     this.pending.update((n) => n + 1);
@@ -17,6 +18,16 @@ export class LoadingBar {
 
   end(): void {
     this.pending.update((n) => Math.max(0, n - 1));
+    if (this.pending() > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const done of waiters) done();
+  }
+
+  /** Resolves once no counted request is pending: at once when none is. */
+  whenNonePending(): Promise<void> {
+    if (!this.active()) return Promise.resolve();
+    return new Promise((done) => this.idleWaiters.push(done));
   }
 }
 

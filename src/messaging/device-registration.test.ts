@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { AppWideDataServ } from '../app/core/app-wide-data-serv';
-import { SKIP_LOADING_BAR } from '../data/loading-bar';
+import { LoadingBar, SKIP_LOADING_BAR } from '../data/loading-bar';
 import { AnalyticsFacility } from '../platform/analytics';
-import { DEVICES_URL, DeviceRegistration, deviceName } from './device-registration';
+import { DEVICES_URL, DeviceRegistration, REGISTRATION_WAIT_MAX_MS, deviceName } from './device-registration';
 
 describe('device name', () => {
   it.each([
@@ -94,5 +94,33 @@ describe('registerWithBackend', () => {
     const req = await registration();
     expect(req.request.body).toMatchObject({ name: 'Ana_María_Demo_', push_token: '' });
     req.flush({});
+  });
+
+  it('goes out once the requests in flight have ended, with what held when it was asked for', async () => {
+    vi.useFakeTimers();
+    const bar = TestBed.inject(LoadingBar);
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    // The loading chain that the sign-in starts next, in the same task.
+    bar.start();
+    bar.start();
+    TestBed.inject(AppWideDataServ).setGcmToken('later');
+    await vi.advanceTimersByTimeAsync(1000);
+    http.expectNone(DEVICES_URL);
+    bar.end();
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectNone(DEVICES_URL);
+    bar.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.expectOne(DEVICES_URL).request.body).toMatchObject({ push_token: TOKEN });
+  });
+
+  it('waits no longer than its limit for a request that does not end', async () => {
+    vi.useFakeTimers();
+    TestBed.inject(LoadingBar).start();
+    TestBed.inject(DeviceRegistration).registerWithBackend();
+    await vi.advanceTimersByTimeAsync(REGISTRATION_WAIT_MAX_MS - 10);
+    http.expectNone(DEVICES_URL);
+    await vi.advanceTimersByTimeAsync(20);
+    http.expectOne(DEVICES_URL).flush({});
   });
 });

@@ -4,13 +4,17 @@ import { AppWideDataServ } from '../app/core/app-wide-data-serv';
 import { API_BASE } from '../data/backend-url';
 import { ANALYTICS_EVENTS, DEVICE_HEADERS, DEVICE_LOG, STORAGE_KEYS } from '../app/core/texts';
 import { isRecord } from '../data/documents';
-import { SKIP_LOADING_BAR } from '../data/loading-bar';
+import { LoadingBar, SKIP_LOADING_BAR } from '../data/loading-bar';
+import { nextTask } from '../app/core/frames';
+import { speedOn } from '../app/core/speed-steps';
 import { AnalyticsFacility } from '../platform/analytics';
 import { LocalStore } from '../platform/local-store';
 
 export const DEVICES_URL = `${API_BASE}devices`;
 /** Characters of the push token that the device "name" carries. */
 export const NAME_TOKEN_CHARS = 20;
+/** Longest wait of a registration for the requests ahead of it: a request that never ends holds it no longer. */
+export const REGISTRATION_WAIT_MAX_MS = 10000;
 
 /** The profile's name with every space as "_", then "_" and the token's start (the whole token if short). */
 export function deviceName(profileName: unknown, token: string): string {
@@ -36,8 +40,14 @@ export class DeviceRegistration {
   private readonly state = inject(AppWideDataServ);
   private readonly store = inject(LocalStore);
   private readonly analytics = inject(AnalyticsFacility);
+  private readonly bar = inject(LoadingBar);
 
-  /** Returns at once; the outcome shows only in the log (and the analytics event). */
+  /**
+   * Returns at once; the outcome shows only in the log (and the analytics event). The request is made of
+   * what holds now, and sent once the requests that the sign-in starts (the loading chain, which follows
+   * it in the same task) have ended: it would take one of the browser's few connections to the backend
+   * from them, and the chain's last answers would come a round trip later.
+   */
   registerWithBackend(): void {
     const profile = this.store.get<unknown>(STORAGE_KEYS.profile);
     const token = this.state.gcm_token ?? '';
@@ -52,7 +62,20 @@ export class DeviceRegistration {
       [DEVICE_HEADERS.uuid]: String(this.state.deviceUuid ?? ''),
       [DEVICE_HEADERS.model]: String(this.state.deviceModel ?? ''),
     });
-    this.send(body, headers, new HttpContext().set(SKIP_LOADING_BAR, true));
+    const context = new HttpContext().set(SKIP_LOADING_BAR, true);
+    if (speedOn('deferred-registration'))
+      void this.afterPendingRequests().then(() => this.send(body, headers, context));
+    else this.send(body, headers, context);
+  }
+
+  private async afterPendingRequests(): Promise<void> {
+    await nextTask();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.bar.whenNonePending(),
+      new Promise<void>((done) => (timer = setTimeout(done, REGISTRATION_WAIT_MAX_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   private send(body: object, headers: HttpHeaders, context: HttpContext): void {

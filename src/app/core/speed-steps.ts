@@ -5,7 +5,7 @@
 /** The app's own switchable steps; the build and the early start have theirs (scripts/build.mts). */
 export const APP_SPEED_STEPS = [
   // Work split into tasks of its own at the start (src/main.ts, the app's configuration, the splash's
-  // guard).
+  // guard, the device registration).
   'task-yields',
   // One picture per task when the image cache makes its blob addresses.
   'cache-tasks',
@@ -17,6 +17,8 @@ export const APP_SPEED_STEPS = [
   'menu-idle',
   // Home's tiles after the first screenful and the slider's code a moment after home.
   'home-stages',
+  // The device's registration sent after the loading chain's answers.
+  'deferred-registration',
   // The splash's pictures asked for in turn.
   'splash-in-turn',
 ] as const;
