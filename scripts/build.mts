@@ -11,7 +11,7 @@ import { addAppWorker } from './app-worker';
 import { addContentSecurityPolicy } from './csp';
 import { brandDir, checkBrand, copyBrand } from './brand.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { APP_SPEED_STEPS, SPEED_OFF_META } from '../src/app/core/speed-steps';
+import { APP_SPEED_STEPS, EARLY_SPEED_STEPS, SPEED_OFF_META } from '../src/app/core/speed-steps';
 
 export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
@@ -25,7 +25,7 @@ export interface BuildOptions {
  * page's meta element names.
  */
 const BUILD_STEPS = ['early-start', 'shell-preloads', 'merged-chunk', 'first-paint'];
-const EARLY_STEPS = ['early-pictures', 'early-tiles', 'early-worker'];
+const EARLY_STEPS: readonly string[] = EARLY_SPEED_STEPS;
 const APP_STEPS: readonly string[] = APP_SPEED_STEPS;
 
 /** SPEED_OFF's names; a misspelt one would measure the full build under another name. */

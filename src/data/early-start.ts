@@ -1,4 +1,5 @@
 import { isRecord } from '../app/core/is-record';
+import type { EarlySpeedStep } from '../app/core/speed-steps';
 import { text } from './documents';
 import {
   DEFAULT_ACCEPT,
@@ -38,11 +39,8 @@ import {
 export interface EarlyStartConfig extends BackendSettings {
   email: string;
   password: string;
-  /**
-   * Speed steps switched off, for the benchmarks' with/without runs: "early-pictures" (no picture fetched
-   * here), "early-tiles" (the first slide or logo only), "early-worker" (the chain in the page itself).
-   */
-  off?: string[];
+  /** Speed steps switched off, for the benchmarks' with/without runs. */
+  off?: EarlySpeedStep[];
 }
 
 /**

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EARLY_PICTURES, firstScreenPictures, type EarlyPictures } from './first-pictures';
 import { runChain } from './early-start';
+import type { EarlySpeedStep } from '../app/core/speed-steps';
 import { ImgCacheService } from './img-cache-service';
 
 const app = (extra: Record<string, unknown> = {}) => ({
@@ -33,7 +34,13 @@ describe('home’s first screen, read from the documents', () => {
 
 describe('the early start’s pictures', () => {
   const ROOT = 'http://api.test/';
-  const config = (off?: string[]) => ({ BACKEND_ROOT: ROOT, BACKEND_TARGET: 't', email: 'e', password: 'p', off });
+  const config = (off?: EarlySpeedStep[]) => ({
+    BACKEND_ROOT: ROOT,
+    BACKEND_TARGET: 't',
+    email: 'e',
+    password: 'p',
+    off,
+  });
   const APP = `${ROOT}/t/c1`;
   const SPONSORS = `${APP}/events/Patrocinadores`;
   const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
@@ -54,7 +61,7 @@ describe('the early start’s pictures', () => {
     return { fetchMock, stored };
   }
 
-  async function pictures(off?: string[], stored: string[] = []) {
+  async function pictures(off?: EarlySpeedStep[], stored: string[] = []) {
     const appDoc = app({ sections: [{ name: 'Patrocinadores' }, { name: 'Agenda', icon: 'a.png' }] });
     const { fetchMock, stored: cache } = backend(appDoc, json(sponsors('s1.jpg')));
     for (const url of stored) cache.add(url);
@@ -86,7 +93,7 @@ describe('the early start’s pictures', () => {
     ]);
   });
 
-  it.each([
+  it.each<[EarlySpeedStep, string[]]>([
     ['early-pictures', []],
     ['early-tiles', ['s1.jpg']],
   ])('with %s switched off fetches %j', async (off, asked) => {

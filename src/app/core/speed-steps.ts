@@ -2,7 +2,7 @@
 // meta element), so that a step's "with" and "without" are builds of one tree measured in one run. A normal
 // build names none: every step runs.
 
-/** The app's own switchable steps; the build and the early start have theirs (scripts/build.mts). */
+/** The app's own switchable steps; the build has its own (scripts/build.mts), the early start its own below. */
 export const APP_SPEED_STEPS = [
   // Work split into tasks of its own at the start (src/main.ts, the app's configuration, the splash's
   // guard, the device registration).
@@ -24,6 +24,14 @@ export const APP_SPEED_STEPS = [
 ] as const;
 
 export type SpeedStep = (typeof APP_SPEED_STEPS)[number];
+
+/**
+ * The early start's own (src/data/early-start.ts), which the build hands it: "early-pictures" (no picture
+ * fetched there), "early-tiles" (the first slide or logo only), "early-worker" (the chain in the page itself).
+ */
+export const EARLY_SPEED_STEPS = ['early-pictures', 'early-tiles', 'early-worker'] as const;
+
+export type EarlySpeedStep = (typeof EARLY_SPEED_STEPS)[number];
 
 /** The meta element's name; its content lists the steps switched off, comma-separated. */
 export const SPEED_OFF_META = 'speed-off';
