@@ -5,7 +5,7 @@ import { NavServ } from './app/core/nav-serv';
 import { StartupSequence } from './app/startup-sequence';
 import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';
-import { prefetchShell } from './app/app.routes';
+import { prefetchShell, splashOpened } from './app/app.routes';
 import { preloadShellFiles } from './app/shell-preload';
 import { prepareShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
@@ -30,9 +30,12 @@ async function start(): Promise<void> {
   loadRemoteSheets();
   if (speedOn('shell-prefetch')) void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
   await nextTask();
-  injector.get(Router).initialNavigation();
+  const router = injector.get(Router);
+  const splash = splashOpened(router);
+  router.initialNavigation();
   await injector.get(PlatformId).ready();
   await nextTask();
+  await splash;
   void injector.get(StartupSequence).run();
   // A newer build that the browser app's service worker has found is offered with a toast.
   injector.get(AppUpdate).watch();

@@ -1,10 +1,10 @@
 import { Component, Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter, withHashLocation, RouteReuseStrategy, Routes } from '@angular/router';
+import { NavigationEnd, Router, provideRouter, withHashLocation, RouteReuseStrategy, Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonic } from './ionic-providers';
 import { of } from 'rxjs';
-import { BUNDLES, loadScreen, routes } from './app.routes';
+import { BUNDLES, loadScreen, routes, splashOpened } from './app.routes';
 import { SHELL_SCREENS, sectionState } from './core/catalog';
 import { NavServ, STATE_URLS } from './core/nav-serv';
 import { AppRouteStrategy } from './route-reuse';
@@ -41,6 +41,22 @@ describe('route table', () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl(url);
     expect(router.url).toBe(expected);
+  });
+
+  // The launch's steps wait for this; an address that is not the splash's must not wait for its screen.
+  it.each([
+    ['/', true],
+    ['/nowhere', true],
+    ['/Error', false],
+  ])('opening %s: the wait for the splash ends with the navigation: %s', async (url, withNavigation) => {
+    const { harness, router } = await setUp();
+    let ended = false;
+    let waited = false;
+    router.events.subscribe((e) => e instanceof NavigationEnd && (ended = true));
+    const opened = splashOpened(router).then(() => (waited = ended));
+    await harness.navigateByUrl(url);
+    await opened;
+    expect(waited).toBe(withNavigation);
   });
 
   it('runs the loading chain on entering the shell, not between its screens, and again on a forced reload', async () => {

@@ -1,5 +1,12 @@
 import { Type } from '@angular/core';
-import { Routes } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+  RoutesRecognized,
+  type Routes,
+} from '@angular/router';
 import { baseChainGuard } from './base-chain-guard';
 import { SHELL_SCREENS, type ScreenBundle } from './core/catalog';
 import { isForcedReloadPending } from './core/nav-serv';
@@ -40,6 +47,24 @@ export function prefetchShell(): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/**
+ * Resolves when the first navigation has opened the splash, or at once when it goes elsewhere (a screen
+ * there may wait for the sign-in). Call before that navigation starts. The launch's steps wait for it: the
+ * splash's timer must run before any sign-in answer can move on, and an answer that is already in (the
+ * page's early start) would otherwise take the first navigation over before the splash is built.
+ */
+export function splashOpened(router: Router): Promise<void> {
+  return new Promise((done) => {
+    const watch = router.events.subscribe((e) => {
+      const away = e instanceof RoutesRecognized && e.urlAfterRedirects !== '/';
+      const ended = e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError;
+      if (!away && !ended) return;
+      watch.unsubscribe();
+      done();
+    });
+  });
 }
 
 /**
