@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavServ } from './core/nav-serv';
-import { SPLASH_TIMEOUT_MS, SplashController } from './splash-controller';
+import { SPLASH_ASK_AFTER_MS, SPLASH_TIMEOUT_MS, SplashController } from './splash-controller';
 import { LoginServ } from '../signin/login-serv';
 
 describe('splash screen', () => {
@@ -46,5 +46,24 @@ describe('splash screen', () => {
     expect(steps).toEqual(['sign-in', 'go base.home']);
     vi.advanceTimersByTime(1000);
     expect(steps).toEqual(['sign-in', 'go base.home', 'sign-in', 'go base.home']);
+  });
+
+  it('asks for each picture shortly after its turn begins, and not at all once the screen is left', () => {
+    const fixture = TestBed.createComponent(SplashController);
+    fixture.detectChanges();
+    const images = [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')];
+    const asked = () => {
+      fixture.detectChanges();
+      return images.map((img) => img.hasAttribute('src'));
+    };
+    images[0]!.dispatchEvent(new Event('animationstart'));
+    vi.advanceTimersByTime(SPLASH_ASK_AFTER_MS - 1);
+    expect(asked()).toEqual([false, false, false]);
+    vi.advanceTimersByTime(1);
+    expect(asked()).toEqual([true, false, false]);
+    images[1]!.dispatchEvent(new Event('animationstart'));
+    fixture.destroy();
+    vi.advanceTimersByTime(SPLASH_ASK_AFTER_MS);
+    expect(images[1]!.hasAttribute('src')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppWideDataServ } from './core/app-wide-data-serv';
@@ -8,6 +8,12 @@ import { speedOn } from './core/speed-steps';
 import { LoginServ } from '../signin/login-serv';
 
 export const SPLASH_TIMEOUT_MS = 6000;
+/**
+ * A picture's turn holds it unseen for its first 600 ms (the cover flow's first tenth): it is asked for
+ * halfway through them, time enough to arrive over a slow link, and a launch that is over by then never
+ * takes the link from the first screen's files for it.
+ */
+export const SPLASH_ASK_AFTER_MS = 300;
 
 /** The launch screen: the event's cover flow and the build's version while the sign-in runs. */
 @Component({
@@ -21,10 +27,12 @@ export class SplashController {
   protected readonly app_version = inject(AppWideDataServ).app_version;
   protected readonly images = [splashImageUrl(1), splashImageUrl(2), splashImageUrl(3)];
   /**
-   * How many of the pictures are asked for: each when its turn in the cover flow begins (it is unseen
-   * until then), so that the later two do not take the link from the first screen's files.
+   * How many of the pictures are asked for: each shortly before its turn in the cover flow shows it (it is
+   * unseen until then), so that none takes the link from the first screen's files for nothing.
    */
   protected readonly asked = signal(speedOn('splash-in-turn') ? 0 : this.images.length);
+
+  private readonly destroyed = inject(DestroyRef);
 
   constructor() {
     void inject(MenuController).swipeGesture(false);
@@ -39,6 +47,7 @@ export class SplashController {
   }
 
   protected turnBegins(index: number): void {
-    this.asked.update((asked) => Math.max(asked, index + 1));
+    const timer = setTimeout(() => this.asked.update((asked) => Math.max(asked, index + 1)), SPLASH_ASK_AFTER_MS);
+    this.destroyed.onDestroy(() => clearTimeout(timer));
   }
 }
