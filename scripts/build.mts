@@ -4,8 +4,6 @@ import { writeSettings, SettingsError, ROOT, reportDemoLeftovers } from './setti
 import { withBuildLock } from './lock';
 import { addEarlyStart } from './early-start.mjs';
 import { resolve } from 'node:path';
-import { rmSync } from 'node:fs';
-import { addShellFiles } from './shell-files';
 import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
 import { addContentSecurityPolicy } from './csp';
@@ -24,7 +22,7 @@ export interface BuildOptions {
  * the build's own here, the early start's next, and the app's (src/app/core/speed-steps.ts), which the
  * page's meta element names.
  */
-const BUILD_STEPS = ['early-start', 'shell-preloads', 'merged-chunk', 'first-paint'];
+const BUILD_STEPS = ['early-start', 'merged-chunk', 'first-paint'];
 const EARLY_STEPS: readonly string[] = EARLY_SPEED_STEPS;
 const APP_STEPS: readonly string[] = APP_SPEED_STEPS;
 
@@ -58,7 +56,7 @@ export function build({ env = process.env, outputPath }: BuildOptions = {}): voi
   // Before the long part: a brand folder that lacks a picture is known at once.
   checkBrand(brand);
   const off = speedOff(env);
-  const args = ['ng', 'build', '--configuration', 'production', '--stats-json'];
+  const args = ['ng', 'build', '--configuration', 'production'];
   if (outputPath) args.push('--output-path', outputPath);
   // The builder's chunk merging: the first load in one file instead of some forty, each of which a slow
   // HTTP/1.1 link fetches in turn over its few connections.
@@ -67,15 +65,11 @@ export function build({ env = process.env, outputPath }: BuildOptions = {}): voi
   // An --output-path build keeps its browser files in browser/; www/ holds them directly.
   const folder = resolve(ROOT, outputPath ? `${outputPath}/browser` : 'www');
   const index = resolve(folder, 'index.html');
-  const stats = resolve(ROOT, outputPath ?? 'www', 'stats.json');
   copyBrand(brand, folder);
   const early = off.filter((name) => EARLY_STEPS.includes(name));
   if (!off.includes('early-start')) addEarlyStart(index, settings, early);
-  if (!off.includes('shell-preloads')) addShellFiles(index, stats);
   addWebApp(folder, settings);
   markSpeedOff(index, off);
-  // The metafile is for the build only; it must not ship with the app.
-  rmSync(stats, { force: true });
   // The last change to index.html: the policy hashes whatever inline scripts it holds by now.
   addContentSecurityPolicy(index, settings);
   // Last: the worker lists the folder's files as they will be served.

@@ -24,7 +24,7 @@ describe('inline script hashes', () => {
     const html = [
       '<script>var a = 1;</script>',
       '<script src="main.js" type="module"></script>',
-      '<script type="application/json" id="shell-files">["x.js"]</script>',
+      '<script type="application/json" id="data">["x.js"]</script>',
       '<script type="module">import("./b.js")</script>',
       "<script type='text/javascript'>\nnavigator.serviceWorker.register('sw.js');\n</script>",
     ].join('');

@@ -5,16 +5,13 @@ import { NavServ } from './app/core/nav-serv';
 import { StartupSequence } from './app/startup-sequence';
 import { PlatformId } from './platform/platform-id';
 import { loadRemoteSheets } from './app/remote-sheets';
-import { prefetchShell, splashOpened } from './app/app.routes';
-import { preloadShellFiles } from './app/shell-preload';
+import { splashOpened } from './app/app.routes';
 import { prepareShell } from './app/shell-warm-up';
 import { Router } from '@angular/router';
 import { AppUpdate } from './app/app-update';
 import { nextTask } from './app/core/frames';
-import { speedOn } from './app/core/speed-steps';
 import { watchFailedPictures } from './app/failed-pictures';
 
-preloadShellFiles();
 watchFailedPictures(document);
 
 /**
@@ -28,9 +25,9 @@ async function start(): Promise<void> {
   const injector = app.injector;
   injector.get(NavServ);
   loadRemoteSheets();
-  if (speedOn('shell-prefetch')) void prepareShell(prefetchShell, () => injector.get(Router).url === '/');
-  await nextTask();
   const router = injector.get(Router);
+  void prepareShell(() => router.url === '/');
+  await nextTask();
   const splash = splashOpened(router);
   router.initialNavigation();
   await injector.get(PlatformId).ready();

@@ -12,13 +12,17 @@ import { SHELL_SCREENS, type ScreenBundle } from './core/catalog';
 import { isForcedReloadPending } from './core/nav-serv';
 import { nextTask } from './core/frames';
 import { SplashController } from './splash-controller';
+import * as shell from '../screens/bundles/shell';
 
 /**
  * One lazy chunk per family of screens (src/screens/bundles); the catalog names each screen's family. The
- * imports are written out so that the build makes a chunk of each.
+ * imports are written out so that the build makes a chunk of each. The shell and home come with the first
+ * load instead: every launch opens them, and as chunks of their own (eleven, with the parts they share with
+ * other families) they were asked for only once the app's code ran, a round trip after it, over the few
+ * connections that the backend's answers need too.
  */
 export const BUNDLES: Record<ScreenBundle, () => Promise<Record<string, unknown>>> = {
-  shell: () => import('../screens/bundles/shell'),
+  shell: () => Promise.resolve({ ...shell }),
   event: () => import('../screens/bundles/event'),
   info: () => import('../screens/bundles/info'),
   messages: () => import('../screens/bundles/messages'),
@@ -32,21 +36,6 @@ export function loadScreen(bundle: ScreenBundle, controller: string): Promise<Ty
     if (typeof found !== 'function') throw new Error(`${controller} is not in the ${bundle} bundle`);
     return found as Type<unknown>;
   });
-}
-
-const loadShell = () => import('../screens/bundles/shell').then((m) => m.SidebarController);
-const loadHome = () => loadScreen('shell', 'HomeController');
-
-/**
- * The router fetches a screen's code only once the shell's loading chain has passed; the shell and home
- * are fetched while the chain waits for the backend instead, so they are ready when it completes.
- * Completes with whether both came in.
- */
-export function prefetchShell(): Promise<boolean> {
-  return Promise.all([loadShell(), loadHome()]).then(
-    () => true,
-    () => false,
-  );
 }
 
 /**
@@ -77,7 +66,7 @@ export const routes: Routes = [
     canActivate: [baseChainGuard],
     // Moves between the shell's screens keep its data; a forced reload runs the chain again.
     runGuardsAndResolvers: () => isForcedReloadPending(),
-    loadComponent: loadShell,
+    component: shell.SidebarController,
     children: SHELL_SCREENS.map(({ name, bundle, controller, navTitle }) => ({
       path: name,
       ...(navTitle === undefined ? {} : { data: { navTitle } }),

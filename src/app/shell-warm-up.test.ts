@@ -105,22 +105,19 @@ describe('prepareShell', () => {
   });
 
   it.each([
-    ['rehearses once the code is in, while the splash waits', true, true, true],
-    ['leaves a shell that is already up alone', true, false, false],
-    ['rehearses nothing when the code did not load', false, true, false],
-  ])('%s', async (_label, loaded, onSplash, warmed) => {
+    ['rehearses while the splash waits', true, true],
+    ['leaves a shell that is already up alone', false, false],
+  ])('%s', async (_label, onSplash, warmed) => {
     vi.useFakeTimers();
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
-    const load = vi.fn(() => Promise.resolve(loaded));
-    const done = prepareShell(load, () => onSplash);
-    // Nothing runs before the first frame has been painted.
+    const done = prepareShell(() => onSplash);
+    // Nothing is built before the first frame has been painted.
     await vi.advanceTimersByTimeAsync(100);
-    expect(load).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-menu[menu-id="zv-warm-up"]')).toBeNull();
     frames.shift()!(0);
     await vi.runAllTimersAsync();
     await done;
-    expect(load).toHaveBeenCalledTimes(1);
     expect(document.querySelector('ion-menu[menu-id="zv-warm-up"]') !== null).toBe(warmed);
   });
 });

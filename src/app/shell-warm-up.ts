@@ -28,7 +28,7 @@ const PIECES: [parent: string, html: string][] = [
  * for the app's menu never find it. Their first build is the costly one (their styles, their code compiled
  * on first use); done while the splash waits for the backend, it no longer falls into the task that builds
  * the shell when the last answer arrives. It stops as soon as `goOn` says the shell no longer needs it.
- * Needs the shell's code loaded, which defines those elements.
+ * The shell's code, which defines those elements, is part of the first load.
  */
 export async function warmUpShell(goOn: () => boolean = () => true, doc: Document = document): Promise<void> {
   const host = doc.createElement('div');
@@ -48,13 +48,11 @@ export async function warmUpShell(goOn: () => boolean = () => true, doc: Documen
 }
 
 /**
- * Once the first frame is on screen, runs the shell's and home's code (`load`: their files are on their
- * way already) and, in the idle time that follows, rehearses the shell's first build, but only while the
- * launch screen still waits (`onSplash`): once the shell is up there is nothing to warm.
+ * Once the first frame is on screen, in the idle time that follows, rehearses the shell's first build, but
+ * only while the launch screen still waits (`onSplash`): once the shell is up there is nothing to warm.
  */
-export async function prepareShell(load: () => Promise<boolean>, onSplash: () => boolean): Promise<void> {
+export async function prepareShell(onSplash: () => boolean): Promise<void> {
   await afterPaint();
-  if (!(await load())) return;
   await whenIdle();
   if (onSplash() && speedOn('shell-warm-up')) await warmUpShell(onSplash);
 }

@@ -9,8 +9,6 @@ export const APP_SPEED_STEPS = [
   'task-yields',
   // One picture per task when the image cache makes its blob addresses.
   'cache-tasks',
-  // The shell's and home's code run after the first frame, before the sign-in answer asks for them.
-  'shell-prefetch',
   // The shell's Ionic elements built once, out of sight, while the splash waits.
   'shell-warm-up',
   // The side menu's entries built after the shell, in idle pieces.
@@ -19,7 +17,7 @@ export const APP_SPEED_STEPS = [
   'home-stages',
   // The device's registration sent after the loading chain's answers.
   'deferred-registration',
-  // The splash's pictures asked for in turn.
+  // The splash's pictures asked for in turn, each shortly before it is seen.
   'splash-in-turn',
 ] as const;
 

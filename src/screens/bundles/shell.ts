@@ -1,4 +1,3 @@
-// The shell and home always come together (the app asks for both while the chain waits for the backend):
-// one chunk for both.
+// The shell and home, which every launch opens: part of the first load (src/app/app.routes.ts).
 export { SidebarController } from '../sidebar-controller';
 export { HomeController } from '../home-controller';
