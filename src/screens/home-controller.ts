@@ -16,7 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { SwiperContainer } from 'swiper/element';
 import { AppWideDataServ, isNotFound } from '../app/core/app-wide-data-serv';
-import { afterPaint, whenIdle } from '../app/core/frames';
+import { afterPaint, nextTask, whenIdle } from '../app/core/frames';
 import { speedOn } from '../app/core/speed-steps';
 import { NavServ } from '../app/core/nav-serv';
 import { BRAND_WORD } from '../app/core/texts';
@@ -84,6 +84,11 @@ export class HomeController {
   );
   protected readonly shownTiles = computed(() => this.tiles.slice(0, this.tileCount()));
   protected readonly appLogo = isRecord(this.AppConfig) ? text((this.AppConfig as AppDocument).app_logo) : '';
+  /**
+   * Home's slider and tiles are built in a task after the shell's: both in the task that opens the shell
+   * were one long task on a slow phone, since the shell's first build sets up its Ionic elements too.
+   */
+  protected readonly built = signal(!speedOn('home-stages'));
 
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private readonly injector = inject(Injector);
@@ -97,11 +102,22 @@ export class HomeController {
     // Until then its elements are plain boxes that show the first slide, as the set-up slider would.
     const destroyed = inject(DestroyRef);
     destroyed.onDestroy(() => (this.gone = true));
-    afterNextRender(() => {
-      void afterPaint().then(() => this.gone || this.tileCount.set(this.tiles.length));
-      const timer = setTimeout(() => void this.startSlider(), speedOn('home-stages') ? SLIDER_START_MS : 0);
-      destroyed.onDestroy(() => clearTimeout(timer));
-    });
+    const stages = () =>
+      afterNextRender(
+        () => {
+          void afterPaint().then(() => this.gone || this.tileCount.set(this.tiles.length));
+          const timer = setTimeout(() => void this.startSlider(), speedOn('home-stages') ? SLIDER_START_MS : 0);
+          destroyed.onDestroy(() => clearTimeout(timer));
+        },
+        { injector: this.injector },
+      );
+    if (this.built()) stages();
+    else
+      void nextTask().then(() => {
+        if (this.gone) return;
+        this.built.set(true);
+        stages();
+      });
   }
 
   /** A tile's link moves as root, as every move does; a click that asks for a new tab is the browser's. */
