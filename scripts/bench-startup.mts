@@ -52,6 +52,8 @@ const TRACE_CATEGORIES = [
   'loading',
   'v8.execute',
   'blink.user_timing',
+  // The script's own functions, sampled, for what a long task spends its time in.
+  'disabled-by-default-v8.cpu_profiler',
 ];
 const TILE_SELECTOR = process.env['BENCH_TILE_SELECTOR'] ?? '.tile-grid a.tile';
 
