@@ -13,7 +13,8 @@ export const APP_SPEED_STEPS = [
   'shell-warm-up',
   // The side menu's entries built after the shell, in idle pieces.
   'menu-idle',
-  // Home's tiles after the first screenful and the slider's code a moment after home.
+  // Home's content in a task after the shell's, its tiles after the first screenful and the slider's code
+  // a moment after home.
   'home-stages',
   // The device's registration sent after the loading chain's answers.
   'deferred-registration',
