@@ -23,6 +23,9 @@ const sample = (name: string) =>
     content: { implementation: Record<string, unknown> }[];
   };
 
+// One backend on fixed ports for the file: its tests run one after the other, in one worker.
+test.describe.configure({ mode: 'default' });
+
 let backend: ReturnType<typeof startDemoBackend> | undefined;
 let server: Server | undefined;
 let dataDir = '';
@@ -113,5 +116,21 @@ test('signs in, shows the sample event, registers the device and files a broadca
   await openApp(page);
   await enterScreen(page, 'Notificaciones');
   await expect(firstRow).toContainText(text);
+  expect(appErrors(consoleErrors)).toEqual([]);
+});
+
+test("opened at a section's address (a reload, a link), signs in before loading and ends home", async ({
+  page,
+  consoleErrors,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (answer) => {
+    if (answer.status() >= 400) failed.push(`${answer.status()} ${new URL(answer.url()).pathname}`);
+  });
+  await page.clock.install();
+  await page.goto(`${APP}#/app/Agenda`);
+  await expect(page).toHaveURL(/#\/app\/Home$/);
+  await expect(page.locator('app-home').getByRole('link', { name: 'Agenda' })).toBeVisible();
+  expect(failed).toEqual([]);
   expect(appErrors(consoleErrors)).toEqual([]);
 });

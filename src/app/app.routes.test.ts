@@ -8,6 +8,7 @@ import { BUNDLES, loadScreen, routes, splashOpened } from './app.routes';
 import { SHELL_SCREENS, sectionState } from './core/catalog';
 import { NavServ, STATE_URLS } from './core/nav-serv';
 import { AppRouteStrategy } from './route-reuse';
+import { AppWideDataServ } from './core/app-wide-data-serv';
 import { BackEndDataServ } from '../data/back-end-data-serv';
 import { ImgCacheService } from '../data/img-cache-service';
 
@@ -27,6 +28,8 @@ describe('route table', () => {
         { provide: ImgCacheService, useValue: { settled: () => cacheStarted } },
       ],
     });
+    // Signed in: without an application code the shell's guard waits for a sign-in (its own tests).
+    TestBed.inject(AppWideDataServ).setAppCode('5e1a7c0de001');
     const harness = await RouterTestingHarness.create();
     return { harness, router: TestBed.inject(Router), nav: TestBed.inject(NavServ) };
   }

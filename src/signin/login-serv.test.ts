@@ -217,6 +217,37 @@ describe('LoginServ', () => {
     });
   });
 
+  describe("the first sign-in's outcome", () => {
+    const settled = () => {
+      let done = false;
+      void serv.firstOutcome.then(() => (done = true));
+      return async () => (await Promise.resolve(), done);
+    };
+
+    it('settles after a success has moved home, and not before the answer', async () => {
+      const done = settled();
+      serv.validateLogin();
+      expect(await done()).toBe(false);
+      http.expectOne(SIGN_IN_URL).flush({ user: USER }, { headers: answerHeaders(1) });
+      expect(steps).toEqual(['event', 'register', 'go']);
+      expect(await done()).toBe(true);
+    });
+
+    it.each([
+      [
+        'a refusal',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({}, { status: 401, statusText: 'x' }),
+      ],
+      ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+      ['an answer without user', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ data: USER })],
+    ])('settles after %s too', async (_, answer) => {
+      const done = settled();
+      serv.validateLogin();
+      answer(http.expectOne(SIGN_IN_URL));
+      expect(await done()).toBe(true);
+    });
+  });
+
   describe('two sign-ins in flight', () => {
     it('handles each answer by itself; the later answer’s values remain', () => {
       serv.validateLogin();

@@ -59,6 +59,14 @@ export class LoginServ {
   private readonly nav = inject(NavServ);
   private readonly registration = inject(DEVICE_REGISTRATION, { optional: true });
   private readonly loadingBar = inject(LoadingBar);
+  private outcome!: () => void;
+
+  /**
+   * Settles once the run's first sign-in has its outcome, signed in or failed. The shell's loading chain
+   * waits for it when the app is opened at an address inside the shell: sent before it, the chain would
+   * ask for the application document without an application code.
+   */
+  readonly firstOutcome: Promise<void> = new Promise((done) => (this.outcome = done));
 
   /** Sends the sign-in request; the caller gets the pending answer, headers included. */
   authenticate(data: SignInData): Observable<HttpResponse<unknown>> {
@@ -145,6 +153,7 @@ export class LoginServ {
     this.events.publish(EVENTS.userUpdated, user);
     this.registration?.registerWithBackend();
     void this.nav.go('base.home');
+    this.outcome();
   }
 
   /** The codes and name in a stored identity sign-in's token, when one is held. */
@@ -170,5 +179,6 @@ export class LoginServ {
    */
   private logFailure(status: number | undefined, message: string): void {
     console.error(SIGN_IN_LOG.failed, JSON.stringify({ status, message }));
+    this.outcome();
   }
 }
