@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { addWebApp } from './web-app';
 import { addAppWorker } from './app-worker';
 import { addContentSecurityPolicy } from './csp';
+import { startAfterFirstPaint } from './app-start';
 import { brandDir, checkBrand, copyBrand } from './brand.mjs';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { APP_SPEED_STEPS, EARLY_SPEED_STEPS, SPEED_OFF_META } from '../src/app/core/speed-steps';
@@ -22,7 +23,7 @@ export interface BuildOptions {
  * the build's own here, the early start's next, and the app's (src/app/core/speed-steps.ts), which the
  * page's meta element names.
  */
-const BUILD_STEPS = ['early-start', 'merged-chunk', 'first-paint'];
+const BUILD_STEPS = ['early-start', 'merged-chunk', 'first-paint', 'code-after-paint'];
 const EARLY_STEPS: readonly string[] = EARLY_SPEED_STEPS;
 const APP_STEPS: readonly string[] = APP_SPEED_STEPS;
 
@@ -70,6 +71,7 @@ export function build({ env = process.env, outputPath }: BuildOptions = {}): voi
   if (!off.includes('early-start')) addEarlyStart(index, settings, early);
   addWebApp(folder, settings);
   markSpeedOff(index, off);
+  if (!off.includes('code-after-paint')) writeFileSync(index, startAfterFirstPaint(readFileSync(index, 'utf8')));
   // The last change to index.html: the policy hashes whatever inline scripts it holds by now.
   addContentSecurityPolicy(index, settings);
   // Last: the worker lists the folder's files as they will be served.
