@@ -1,7 +1,7 @@
 // The app's code starts once the launch look's first frame is painted. index.html asks for the file at
-// once (a module preload) and a small starter adds the module script after that frame: run before it,
-// the code's first run (some 40 ms on a slow phone) held the look back whenever the file came in first
-// (a fast link, a visit served by the service worker).
+// once (a module preload) and a small starter adds the module script after that frame. A module script
+// that is in before the first frame runs before it (some 40 ms on a slow phone): Lighthouse's fast pass
+// did so, and its simulation then put the first load's whole download before the first paint.
 
 /** The builder's own tag for the first load's script. */
 const MAIN_SCRIPT = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
