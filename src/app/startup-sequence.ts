@@ -61,9 +61,9 @@ export class StartupSequence {
     this.imgCache.initServ();
     this.wirePushChannel();
     this.events.subscribe(EVENTS.serviceError, this.onServiceError);
-    // The router opens the address the page was loaded at before the platform is ready: a reload inside the
-    // shell runs the loading chain at once, and its failure (backend down, offline) can come before this
-    // step. Nothing has opened then, so the failure is handled now rather than lost to an empty page.
+    // The router opens the address the page was loaded at before the platform is ready, so a failure of what
+    // it opened (a reload inside the shell whose chain failed) can come before this step. Nothing has
+    // opened then, so the failure is handled now rather than lost to an empty page.
     if (this.state.errorMessage) this.onServiceError();
     window.BOOTSTRAP_OK = true;
   }
