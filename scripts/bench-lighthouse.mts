@@ -6,7 +6,8 @@
 // certificate for 127.0.0.1 that only this run's browser accepts), as a deployment would serve them; the
 // default, h1, is plain HTTP/1.1. The backend is reached through a proxy that also serves the app's files,
 // so BENCH_ORIGIN=same opens the app there, on one origin, beside the usual two (scripts/bench/variants.mts,
-// with BENCH_OFF's and BENCH_REF's builds). Last line: JSON.
+// with BENCH_OFF's and BENCH_REF's builds). BENCH_BACKEND_GZIP=1: the proxy compresses the backend's
+// answers as the deployment guide's nginx does (plain by default, as every earlier figure). Last line: JSON.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,7 +19,7 @@ import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
 import { floorPage } from './bench/floor-page.mjs';
 import { fmt, stats, type Stats } from './bench/figures.mjs';
-import { startLatencyProxy } from './bench/latency-proxy.mjs';
+import { backendGzip, startLatencyProxy } from './bench/latency-proxy.mjs';
 import { benchVariants, buildVariants, origins, type Origin } from './bench/variants.mjs';
 // Run through tsx, so the demo backend's own certificate maker serves the HTTP/2 proxies too.
 import { certificate } from '../backend/src/certificate';
@@ -156,7 +157,14 @@ const servers = await Promise.all(
 let serving = 0;
 const tls = H2 ? certificate(dataDir) : undefined;
 const proxies = await Promise.all([
-  startLatencyProxy({ port: ONE_PORT, target: BACKEND_PORT, latencyMs: 0, tls, app: () => APP_PORT + serving }),
+  startLatencyProxy({
+    port: ONE_PORT,
+    target: BACKEND_PORT,
+    latencyMs: 0,
+    tls,
+    app: () => APP_PORT + serving,
+    gzip: backendGzip(),
+  }),
   ...(H2 ? [startLatencyProxy({ port: TLS_APP_PORT, target: () => APP_PORT + serving, latencyMs: 0, tls })] : []),
 ]);
 const runs = new Map<string, Audit[]>();

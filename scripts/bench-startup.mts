@@ -9,7 +9,9 @@
 // BENCH_ORIGIN, BENCH_OFF and BENCH_REF (scripts/bench/variants.mts) add layouts and builds to the same run:
 // with "same", the page is opened through the backend's proxy, which also serves the app's files (their
 // emulated network is the same; only the backend's paths are held by the latency), so the launch has no
-// cross-origin request. Figures are printed, not asserted. Last line: JSON.
+// cross-origin request. BENCH_BACKEND_GZIP=1: the proxy compresses the backend's answers as the deployment
+// guide's nginx does (plain by default, as every earlier figure). Figures are printed, not asserted. Last
+// line: JSON.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -18,7 +20,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium-path';
 import type { BrowserContext, CDPSession } from '@playwright/test';
 import type { Server } from 'node:http';
 import { readSettings, ROOT } from './settings-lib';
-import { startLatencyProxy } from './bench/latency-proxy.mjs';
+import { backendGzip, startLatencyProxy } from './bench/latency-proxy.mjs';
 import { benchVariants, buildVariants, origins, type Origin } from './bench/variants.mjs';
 import { serveStatic } from './static-server';
 import { startBenchBackend } from './bench/backend.mjs';
@@ -256,6 +258,7 @@ const proxy = await startLatencyProxy({
   latencyMs: LATENCY_MS,
   tls: TRANSPORT === 'h2' ? certificate(dataDir) : undefined,
   app: () => APP_PORT + serving,
+  gzip: backendGzip(),
 });
 const sections = await backend.sectionNames(settings);
 const floorHtml = floorPage({ settings, backendRoot });

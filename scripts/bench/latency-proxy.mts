@@ -4,10 +4,12 @@
 // HTTP/2 over TLS to the browser (HTTP/1.1 too, for clients that ask for it), as a deployed backend would.
 // With `app` it is the one origin of a deployment that serves the app's files and the backend together:
 // the backend's own paths go to the backend (held as above), everything else to the app's file server at
-// once (its network is the browser's emulation).
+// once (its network is the browser's emulation). With `gzip` it compresses the backend's answers as the
+// deployment guide's nginx does (docs/nginx: its gzip_types, from 256 bytes).
 import { createServer, request, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { Server } from 'node:net';
+import { createGzip } from 'node:zlib';
 
 // Connection-level headers of HTTP/1.1 that HTTP/2 forbids, and HTTP/2's pseudo-headers.
 const HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection']);
@@ -20,6 +22,23 @@ const forward = (headers: IncomingHttpHeaders) =>
  */
 export const BACKEND_PATHS = /^\/(users\/|\/?api\/|assets\/|oidc\/|\.well-known\/)/;
 
+/** The answers that the guide's proxy compresses: its `gzip_types` and `gzip_min_length`. */
+const GZIP_TYPES = /^(application\/json|text\/css|image\/svg\+xml|text\/plain)\b/;
+const GZIP_MIN_BYTES = 256;
+
+/**
+ * Whether the benchmarks' proxy compresses the backend's answers (BENCH_BACKEND_GZIP=1). Off by default: the
+ * figures of every round so far were measured with plain answers.
+ */
+export const backendGzip = (env: NodeJS.ProcessEnv = process.env): boolean => env['BENCH_BACKEND_GZIP'] === '1';
+
+function compresses(req: IncomingMessage | Http2ServerRequest, answer: IncomingMessage): boolean {
+  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return false;
+  if (answer.headers['content-encoding'] || !GZIP_TYPES.test(answer.headers['content-type'] ?? '')) return false;
+  const length = answer.headers['content-length'];
+  return length === undefined || Number(length) >= GZIP_MIN_BYTES;
+}
+
 type Port = number | (() => number);
 
 export interface LatencyProxyOptions {
@@ -29,6 +48,8 @@ export interface LatencyProxyOptions {
   tls?: { key: string | Buffer; cert: string | Buffer };
   /** The app's file server: the proxy is then the one origin of both. */
   app?: Port;
+  /** Compress the backend's answers as the deployment guide's nginx does. */
+  gzip?: boolean;
 }
 
 export interface LatencyProxy extends Server {
@@ -37,7 +58,14 @@ export interface LatencyProxy extends Server {
 
 const portOf = (p: Port) => (typeof p === 'function' ? p() : p);
 
-export function startLatencyProxy({ port, target, latencyMs, tls, app }: LatencyProxyOptions): Promise<LatencyProxy> {
+export function startLatencyProxy({
+  port,
+  target,
+  latencyMs,
+  tls,
+  app,
+  gzip = false,
+}: LatencyProxyOptions): Promise<LatencyProxy> {
   const handle = (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse) => {
     const chunks: Buffer[] = [];
     const toBackend = !app || BACKEND_PATHS.test(req.url ?? '/');
@@ -55,8 +83,15 @@ export function startLatencyProxy({ port, target, latencyMs, tls, app }: Latency
               headers: { ...forward(req.headers), host: `127.0.0.1:${to}` },
             },
             (answer) => {
-              res.writeHead(answer.statusCode ?? 502, tls ? forward(answer.headers) : answer.headers);
-              answer.pipe(res as NodeJS.WritableStream);
+              const zip = gzip && toBackend && compresses(req, answer);
+              const headers = tls ? forward(answer.headers) : { ...answer.headers };
+              if (zip) {
+                delete headers['content-length'];
+                headers['content-encoding'] = 'gzip';
+                headers['vary'] = [headers['vary'], 'Accept-Encoding'].filter(Boolean).join(', ');
+              }
+              res.writeHead(answer.statusCode ?? 502, headers);
+              (zip ? answer.pipe(createGzip({ level: 5 })) : answer).pipe(res as NodeJS.WritableStream);
             },
           );
           upstream.on('error', () => res.writeHead(502).end());

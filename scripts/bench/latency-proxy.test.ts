@@ -1,4 +1,5 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type IncomingMessage, type Server } from 'node:http';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { startLatencyProxy, type LatencyProxy } from './latency-proxy.mjs';
 
@@ -53,5 +54,72 @@ describe('the one-origin proxy of the benchmarks', () => {
       body: string;
     };
     expect(answer.body).toBe(body);
+  });
+});
+
+describe("the proxy's compression, as the deployment guide's nginx", () => {
+  const big = JSON.stringify({ rows: 'x'.repeat(400) });
+  /** Answers each path with a type, a body and maybe an encoding of its own. */
+  const answers: Record<string, [type: string, body: string | Buffer, encoding?: string]> = {
+    '//api/doc': ['application/json; charset=utf-8', big],
+    '/assets/icon.svg': ['image/svg+xml', `<svg>${'<g/>'.repeat(100)}</svg>`],
+    '//api/small': ['application/json', '{"a":1}'],
+    '/assets/photo.png': ['image/png', Buffer.alloc(400, 1)],
+    '//api/zipped': ['application/json', gzipSync(big), 'gzip'],
+    '/main-ABC123.js': ['text/javascript', `var a=${'1'.repeat(400)}`],
+  };
+  let backend: Server;
+  let proxy: LatencyProxy;
+  let origin: string;
+
+  beforeAll(async () => {
+    backend = createServer((req, res) => {
+      const [type, body, encoding] = answers[req.url ?? ''] ?? ['text/plain', ''];
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': Buffer.byteLength(body),
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+      res.end(body);
+    });
+    await new Promise<void>((ok) => backend.listen(0, '127.0.0.1', ok));
+    // The backend stands in for the app's files too: only the backend's paths are compressed.
+    proxy = await startLatencyProxy({
+      port: 0,
+      target: portOf(backend),
+      latencyMs: 0,
+      app: portOf(backend),
+      gzip: true,
+    });
+    origin = `http://127.0.0.1:${portOf(proxy as unknown as Server)}`;
+  });
+  afterAll(async () => {
+    await Promise.all([close(proxy as unknown as Server), close(backend)]);
+  });
+
+  it.each([
+    ['//api/doc', 'gzip'],
+    ['/assets/icon.svg', 'gzip'],
+    ['//api/small', null],
+    ['/assets/photo.png', null],
+    ['//api/zipped', 'gzip'],
+    ['/main-ABC123.js', null],
+  ])('%s goes out with encoding %s, its body whole', async (path, encoding) => {
+    const answer = await new Promise<IncomingMessage>((ok) =>
+      get(`${origin}${path}`, { headers: { 'Accept-Encoding': 'gzip, deflate' } }, ok),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of answer) chunks.push(chunk as Buffer);
+    const raw = Buffer.concat(chunks);
+    expect(answer.headers['content-encoding'] ?? null).toBe(encoding);
+    const [, body] = answers[path]!;
+    // Once decoded, what the backend sent (compressed once only, never twice).
+    expect(encoding ? gunzipSync(raw) : raw).toEqual(path === '//api/zipped' ? Buffer.from(big) : Buffer.from(body));
+  });
+
+  it('sends a client that does not take gzip the plain answer', async () => {
+    const answer = await new Promise<IncomingMessage>((ok) => get(`${origin}//api/doc`, ok));
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    answer.resume();
   });
 });
