@@ -11,7 +11,7 @@ let servers: Server[] = [];
 
 /** A raw GET, so that paths reach the server exactly as written. */
 const get = (path: string, headers: Record<string, string> = {}) =>
-  new Promise<{ status: number; type?: string; encoding?: string; body: Buffer }>((ok, fail) => {
+  new Promise<{ status: number; type?: string; encoding?: string; etag?: string; body: Buffer }>((ok, fail) => {
     const req = request({ host: '127.0.0.1', port: PORT, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
@@ -20,6 +20,7 @@ const get = (path: string, headers: Record<string, string> = {}) =>
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
           encoding: res.headers['content-encoding'],
+          etag: res.headers.etag,
           body: Buffer.concat(chunks),
         }),
       );
@@ -75,5 +76,22 @@ describe('the static server', () => {
     await start();
     writeFileSync(join(dir, 'www', 'main.js'), 'console.log(2)');
     expect((await get('/main.js')).body.toString()).toBe('console.log(2)');
+  });
+
+  it("answers a request that names the file's tag with a 304, and a changed file in full", async () => {
+    await start({ gzip: true });
+    const first = await get('/main.js');
+    expect(first.etag).toMatch(/^"[\w-]+"$/);
+    const zipped = await get('/main.js', { 'Accept-Encoding': 'gzip' });
+    expect(zipped.etag).toBe(`W/${first.etag}`);
+    for (const named of [first.etag!, zipped.etag!, `"other", ${first.etag}`, '*']) {
+      const again = await get('/main.js', { 'If-None-Match': named });
+      expect([again.status, again.body.length]).toEqual([304, 0]);
+    }
+    expect((await get('/main.js', { 'If-None-Match': '"other"' })).status).toBe(200);
+    writeFileSync(join(dir, 'www', 'main.js'), 'console.log(2)');
+    const changed = await get('/main.js', { 'If-None-Match': first.etag! });
+    expect([changed.status, changed.body.toString()]).toEqual([200, 'console.log(2)']);
+    expect(changed.etag).not.toBe(first.etag);
   });
 });

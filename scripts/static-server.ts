@@ -1,5 +1,8 @@
 // The one static file server of the project's scripts: `npm start`, the browser tests and the startup
-// benchmark serve a build folder with it. Only files inside the folder are served.
+// benchmark serve a build folder with it. Only files inside the folder are served. As the deployment's
+// nginx, every answer carries an ETag and a request that names it gets a 304: the browser revalidates
+// `no-cache` files (its favicon several times a launch) instead of downloading them again.
+import { createHash } from 'node:crypto';
 import { createServer, type OutgoingHttpHeaders, type Server } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -48,9 +51,17 @@ export function staticServer(
     const send = (body: Buffer, type: string) => {
       const zipped =
         gzip && /^(text|application\/json|image\/svg)/.test(type) && /gzip/.test(req.headers['accept-encoding'] ?? '');
-      const headers: OutgoingHttpHeaders = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+      const tag = etagOf(body);
+      // The compressed form is another representation: a weak tag, as nginx makes it.
+      const headers: OutgoingHttpHeaders = {
+        'Content-Type': type,
+        'Cache-Control': 'no-cache',
+        ETag: zipped ? `W/${tag}` : tag,
+      };
       if (zipped) headers['Content-Encoding'] = 'gzip';
-      const answer = () => res.writeHead(200, headers).end(zipped ? gzipSync(body) : body);
+      const fresh = namesTag(req.headers['if-none-match'], tag);
+      const answer = () =>
+        fresh ? res.writeHead(304, headers).end() : res.writeHead(200, headers).end(zipped ? gzipSync(body) : body);
       if (htmlDelayMs && type.startsWith('text/html')) setTimeout(answer, htmlDelayMs);
       else answer();
     };
@@ -68,6 +79,23 @@ export function staticServer(
       return void res.writeHead(404).end();
     }
     send(files.get(file)!, CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+  });
+}
+
+// A kept file's tag is made once, so that a measurement does not hash its scripts at every request.
+const tags = new WeakMap<Buffer, string>();
+function etagOf(body: Buffer): string {
+  let tag = tags.get(body);
+  if (!tag) tags.set(body, (tag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`));
+  return tag;
+}
+
+/** Whether an If-None-Match header names `tag` (a weak comparison, as the header's rules ask). */
+function namesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const named = t.trim();
+    return named === '*' || named.replace(/^W\//, '') === tag;
   });
 }
 
