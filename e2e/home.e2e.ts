@@ -72,6 +72,43 @@ test.describe('home screen', () => {
     await expect(tiles.last()).toHaveAttribute('href', '#/app/Seccion27');
   });
 
+  // Home builds the tiles in two goes (the rest a frame later): the first must fill a phone's screen, from a
+  // small one to a tall one, or its last rows come in late.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 412, height: 823 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`builds every tile of the first screen in its first go (${viewport.width} x ${viewport.height})`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          const tiles = document.querySelectorAll('app-home a.tile');
+          if (!tiles.length) return;
+          observer.disconnect();
+          const last = tiles[tiles.length - 1].getBoundingClientRect();
+          Object.assign(window, { firstGo: { count: tiles.length, bottom: last.bottom } });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const doc = shellAppDoc();
+      const names = Array.from({ length: 27 }, (_, i) => `Seccion${i + 1}`);
+      doc['sections'] = [
+        { name: 'Patrocinadores', title: 'Patrocinadores', icon: icon('patrocinadores') },
+        ...names.map((name, i) => ({ name, title: `Sección ${i + 1}`, icon: icon(name.toLowerCase()) })),
+      ];
+      await launchApp(page, backend, { documents: { AppConfig: doc, Patrocinadores: sponsors(1) } });
+      await expect(page.locator('app-home a.tile')).toHaveCount(28);
+      const firstGo = await page.evaluate(
+        () => (window as unknown as { firstGo: { count: number; bottom: number } }).firstGo,
+      );
+      expect(firstGo.count).toBeLessThan(28);
+      expect(firstGo.bottom).toBeGreaterThanOrEqual(viewport.height);
+    });
+  }
+
   test('colours odd tiles and even tiles at 30 % opacity with their text colours', async ({ page, backend }) => {
     await launchApp(page, backend, { documents: { AppConfig: shellAppDoc() } });
     const colours = await page

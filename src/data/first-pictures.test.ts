@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EARLY_PICTURES, firstScreenPictures, type EarlyPictures } from './first-pictures';
+import { EARLY_PICTURES, FIRST_SCREEN_TILES, firstScreenPictures, type EarlyPictures } from './first-pictures';
 import { runChain } from './early-start';
 import type { EarlySpeedStep } from '../app/core/speed-steps';
 import { ImgCacheService } from './img-cache-service';
@@ -24,11 +24,15 @@ describe('home’s first screen, read from the documents', () => {
   });
 
   it('lists the first screenful of tile icons once each, without the first picture or empty ones', () => {
-    const sections = Array.from({ length: 20 }, (_, i) => ({ name: `S${i}`, icon: i === 3 ? 'a.png' : `t${i}.png` }));
+    const sections = Array.from({ length: FIRST_SCREEN_TILES + 5 }, (_, i) => ({
+      name: `S${i}`,
+      icon: i === 3 ? 'a.png' : `t${i}.png`,
+    }));
     sections[1] = { name: 'S1', icon: 'logo.png' };
     sections[2] = { name: 'S2', icon: '' };
     const { tiles } = firstScreenPictures(app({ sections }), undefined);
-    expect(tiles).toEqual(['t0.png', 'a.png', ...Array.from({ length: 11 }, (_, i) => `t${i + 4}.png`)]);
+    const rest = Array.from({ length: FIRST_SCREEN_TILES - 4 }, (_, i) => `t${i + 4}.png`);
+    expect(tiles).toEqual(['t0.png', 'a.png', ...rest]);
   });
 });
 

@@ -5,8 +5,8 @@ import { contentOf, implOf, isRecord, pictureUrl, sectionsOf, text } from './doc
 // Nothing here may import Angular: the early start bundles it.
 
 export const SPONSORS_SECTION = 'Patrocinadores';
-/** Tiles built with home's first frame: a phone's first screen shows 12 to 15 of them. */
-export const FIRST_SCREEN_TILES = 15;
+/** Tiles built with home's first frame: 5 to 7 rows of 3 under the slider fill a phone's first screen. */
+export const FIRST_SCREEN_TILES = 21;
 /** The image cache's store in Cache Storage. */
 export const IMG_CACHE_NAME = 'img-cache';
 /** The window field through which the early start hands its pictures to the image cache. */
